@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { formatCents, money, sumCents, toCents, toInt } from './money';
+
+describe('money in cents', () => {
+  it.each([
+    [12.3, 1230], ['12.30', 1230], ['0.1', 10], [0.1 + 0.2, 30], ['1.005', 101], ['-2.5', -250],
+    ['', 0], ['abc', 0], [null, 0], [undefined, 0], [NaN, 0], ['¥3.20', 320], ['.5', 50], ['7', 700],
+  ])('toCents(%j) is %i', (v, c) => expect(toCents(v)).toBe(c));
+
+  it('formats two decimals, also negatives', () => {
+    expect(formatCents(5)).toBe('0.05');
+    expect(formatCents(-1234)).toBe('-12.34');
+    expect(money('abc')).toBe('0.00');
+  });
+
+  it('adds without float error', () => {
+    expect(sumCents(0.3, -0.1, -0.2)).toBe(0);
+    expect(sumCents('19.99', '0.01', 80)).toBe(10000);
+  });
+
+  it('reads whole numbers from text', () => {
+    expect(toInt('3')).toBe(3);
+    expect(toInt('3.0')).toBe(3);
+    expect(toInt('3.5', -1)).toBe(-1);
+    expect(toInt('x', 7)).toBe(7);
+  });
+});

@@ -1,0 +1,47 @@
+// Money as integer cents. Server prices arrive as numbers or numeric text; all
+// sums and comparisons happen on cents so no float error reaches a total.
+
+/** Cents of a number or numeric text; anything unreadable counts as 0. */
+export function toCents(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.round(v * 100) : 0;
+  if (typeof v !== 'string') return 0;
+  const s = v.trim().replace(/^¥/, '');
+  const m = /^([+-])?(\d*)(?:\.(\d*))?$/.exec(s);
+  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return 0;
+  const whole = Number(m[2] || '0');
+  const frac = (m[3] ?? '').padEnd(3, '0');
+  // Round half up on the third decimal, as a number would.
+  let cents = whole * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0);
+  if (m[1] === '-') cents = -cents;
+  return cents;
+}
+
+/** "12.30" for 1230 cents. */
+export function formatCents(cents: number): string {
+  const neg = cents < 0;
+  const a = Math.abs(Math.round(cents));
+  const s = `${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`;
+  return neg ? `-${s}` : s;
+}
+
+/** A price to two decimals: `money(12.3)` is "12.30", `money('abc')` is "0.00". */
+export function money(v: unknown): string {
+  return formatCents(toCents(v));
+}
+
+/** Sum of several amounts, in cents. */
+export function sumCents(...values: unknown[]): number {
+  return values.reduce<number>((acc, v) => acc + toCents(v), 0);
+}
+
+/** Cents times a whole quantity. */
+export function timesQty(cents: number, qty: number): number {
+  return cents * Math.trunc(qty);
+}
+
+/** A whole number from a number or digit text; `fallback` for anything else. */
+export function toInt(v: unknown, fallback = 0): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : fallback;
+  if (typeof v === 'string' && /^\s*[+-]?\d+(\.0*)?\s*$/.test(v)) return Math.trunc(Number(v));
+  return fallback;
+}

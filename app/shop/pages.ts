@@ -1,0 +1,5 @@
+// Pages of this subsystem, by address.
+import type { PageLoader } from '../registry';
+
+export const shopPages: Record<string, PageLoader> = {
+};
