@@ -179,6 +179,8 @@ export interface Host {
   readonly connectionType: string;
   /** Folder for cached files. */
   readonly cacheDir: string;
+  /** Setting values this host overrides (the browser host points the back-end addresses at the stand-ins). */
+  readonly settingOverrides: Rec;
 
   // ---- windows and frames
   /** Open (or bring forward, or reload) a window. */
