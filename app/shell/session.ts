@@ -2,7 +2,9 @@
 // or { User, AdminName, Password } for a member. Pages read it when they load
 // and again on `evt_refrish_login`; nothing in memory is shared between pages.
 
+import { md5 } from 'js-md5';
 import type { Rec } from '../../host/types';
+import type { MainClass, ServiceReply } from './MainClass';
 
 /** The member's record as the shop back end sends it (fields the app reads). */
 export interface MemberRecord {
@@ -65,4 +67,139 @@ export function saveSession(store: StoreAccess, session: SessionRecord): void {
 /** The member's credential pair as most member calls send it. */
 export function credentials(session: MemberSession): { adminname: string; password: string } {
   return { adminname: session.AdminName, password: session.Password };
+}
+
+// ---- login call, chat token, and the session's end
+
+/** MD5 hex digest: the one digest every credential of the app is made with. */
+export function md5Hex(text: string): string {
+  return md5(text);
+}
+
+/** Builds the member session from a login reply's `user` record; `Birthday` becomes "yyyy-MM-dd". */
+export function buildMemberSession(main: MainClass, user: MemberRecord, adminName: string, digest: string): MemberSession {
+  const record: MemberRecord = { ...user };
+  if (record.Birthday !== undefined) {
+    const text = main.Date2string(record.Birthday);
+    // A birthday that is no server date stays as it came.
+    if (text) record.Birthday = text.substring(0, 10);
+  }
+  return { User: record, AdminName: adminName, Password: digest };
+}
+
+export type LoginResult =
+  | { ok: true; session: MemberSession; reply: ServiceReply }
+  /** `refused`: the back end answered no; otherwise the request never got an answer. */
+  | { ok: false; refused: boolean; message: string; reply: ServiceReply };
+
+/** True for the record MainClass hands over when the request got no answer at all. */
+export function isTransportFailure(reply: ServiceReply): boolean {
+  const keys = Object.keys(reply).sort().join(',');
+  return reply.IsOK === false && reply.state === 0 && keys === 'IsOK,errorMsg,state';
+}
+
+function isRecord(v: unknown): v is Rec {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * `Member.login` with a name and a password digest; on success the new session
+ * record is stored under `User` before the callback runs. A failure writes nothing.
+ */
+export function loginWithDigest(main: MainClass, adminName: string, digest: string, cb: (r: LoginResult) => void): void {
+  main.GetJSON4('Member.login', { adminname: adminName, password: digest }, (reply) => {
+    if (reply.IsOK && isRecord(reply.user)) {
+      const session = buildMemberSession(main, reply.user as MemberRecord, adminName, digest);
+      saveSession(main, session);
+      cb({ ok: true, session, reply });
+      return;
+    }
+    const message = typeof reply.errorMsg === 'string' ? reply.errorMsg : '';
+    cb({ ok: false, refused: !isTransportFailure(reply), message, reply });
+  });
+}
+
+/** The login page's call: the typed name as it is, the typed password as its digest. */
+export function memberLogin(main: MainClass, adminName: string, typedPassword: string, cb: (r: LoginResult) => void): void {
+  loginWithDigest(main, adminName, md5Hex(typedPassword), cb);
+}
+
+/** `Token` as stored: the chat token with the member it was issued for. */
+export interface StoredToken {
+  memberId: string;
+  token: string;
+}
+
+function readStoredToken(main: MainClass): StoredToken | null {
+  const v = main.api_getStorage('Token');
+  if (isRecord(v) && typeof v.memberId === 'string' && typeof v.token === 'string') {
+    return { memberId: v.memberId, token: v.token };
+  }
+  return null;
+}
+
+/** The stored chat token, only when it was issued for the member now on record. */
+export function tokenFor(main: MainClass): string | null {
+  const session = memberSession(main);
+  const stored = readStoredToken(main);
+  if (!session || !stored || !stored.token) return null;
+  return stored.memberId === String(session.User.userId) ? stored.token : null;
+}
+
+/** Stores a token reply's token when its code is 200, it is not empty, and it differs from this member's stored one. */
+export function acceptToken(main: MainClass, memberId: string, code: unknown, token: unknown): boolean {
+  if (Number(code) !== 200 || typeof token !== 'string' || token === '') return false;
+  const stored = readStoredToken(main);
+  if (stored && stored.memberId === memberId && stored.token === token) return false;
+  main.api_setStorage('Token', { memberId, token });
+  return true;
+}
+
+export type ChatTokenResult =
+  /** `accepted`: the token was stored; `token` is what the reply carried, whatever its code. */
+  | { ok: true; token: string; code: unknown; accepted: boolean }
+  /** `message`: the text to show; empty when the reply could not be read. */
+  | { ok: false; message: string };
+
+/** Reads `Data.Token`, the JSON text of { code, token }; null when it is none. */
+function readTokenData(data: unknown): { code: unknown; token: string } | null {
+  let d: unknown = data;
+  if (typeof d === 'string') {
+    try { d = JSON.parse(d); } catch { return null; }
+  }
+  if (!isRecord(d) || typeof d.Token !== 'string') return null;
+  let parsed: unknown;
+  try { parsed = JSON.parse(d.Token); } catch { return null; }
+  if (!isRecord(parsed)) return null;
+  return { code: parsed.code, token: typeof parsed.token === 'string' ? parsed.token : '' };
+}
+
+/** The address of the chat-token endpoint for one member. */
+export function chatTokenUrl(main: MainClass, memberId: string): string {
+  return `${main.settings.serverURL3}app/NewOther.aspx?GetAppOtherServiceInfo=${encodeURIComponent(main.dateText())}&MemberID=${encodeURIComponent(memberId)}`;
+}
+
+/** Asks the store back end for the member's chat token and applies the acceptance rule. */
+export function requestChatToken(main: MainClass, session: MemberSession, cb: (r: ChatTokenResult) => void): void {
+  const memberId = String(session.User.userId);
+  main.GetJSON(chatTokenUrl(main, memberId), credentials(session), (reply) => {
+    if (!reply.IsOK) {
+      const text = typeof reply.Error === 'string' && reply.Error ? reply.Error : typeof reply.errorMsg === 'string' ? reply.errorMsg : '';
+      cb({ ok: false, message: text });
+      return;
+    }
+    const data = readTokenData(reply.Data);
+    if (!data) {
+      cb({ ok: false, message: '' });
+      return;
+    }
+    const accepted = acceptToken(main, memberId, data.code, data.token);
+    cb({ ok: true, token: data.token, code: data.code, accepted });
+  });
+}
+
+/** Logout and password change: the guest's empty record, and the chat token goes with the member. */
+export function clearSessionOnLogout(main: MainClass): void {
+  saveSession(main, {});
+  main.api_rmStorage('Token');
 }

@@ -1,0 +1,61 @@
+// Container with a title bar: status-bar strip, back button and title, and
+// the frame "contents" below them. For the windows listed here the back key and
+// the back button go to the page's `keyback`; elsewhere the button closes.
+
+import type { Rec } from '../../host/types';
+import { byTag, definePage } from '../core/page';
+import markup from './win.html?raw';
+import style from './win.css?raw';
+
+/** Windows whose page decides what the back key and the back button do. */
+export const WIN_KEYBACK_WINDOWS: readonly string[] = ['fhmd_luxian', 'System_settings', 'dazhuanpan'];
+
+/** Height of the title bar, px (kept equal to the stylesheet). */
+export const TITLE_BAR_HEIGHT = 50;
+
+export const CONTENTS_FRAME = 'contents';
+
+function isRecord(v: unknown): v is Rec {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export default definePage({
+  markup,
+  style,
+  create({ host, root, main }) {
+    return {
+      apiready() {
+        const param = host.pageParam ?? {};
+        const h1 = main.getTopHeight();
+        const strip = byTag(root, 'statusBar');
+        if (strip) strip.style.height = `${h1}px`;
+        const h = TITLE_BAR_HEIGHT;
+
+        const url = typeof param.URL === 'string' ? param.URL : '';
+        if (url) {
+          host.openFrame({
+            name: CONTENTS_FRAME,
+            url,
+            rect: { x: 0, y: h + h1, w: host.winWidth, h: host.winHeight - h - h1 },
+            pageParam: isRecord(param.FramePrames) ? param.FramePrames : {},
+            bounces: false,
+            bgColor: 'rgba(0,0,0,0)',
+          });
+        }
+
+        const title = byTag(root, 'mytitle');
+        if (title && param.Title !== undefined && param.Title !== null) title.textContent = String(param.Title);
+
+        const back = byTag(root, 'backTitle');
+        // Without a frame there is no page to ask: the button simply closes.
+        if (url && WIN_KEYBACK_WINDOWS.includes(host.winName)) {
+          const forward = () => host.callHook({ win: host.winName, frame: CONTENTS_FRAME }, 'keyback');
+          main.api_keyback(forward);
+          back?.addEventListener('click', forward);
+        } else {
+          back?.addEventListener('click', () => host.closeWin());
+        }
+      },
+    };
+  },
+});

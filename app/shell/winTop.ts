@@ -1,0 +1,57 @@
+// Full-screen container: a status-bar strip and one frame that carries the
+// window's own name. The host hands the back key only to this page, so the
+// windows listed here pass it on to their page's `keyback`.
+
+import type { Rec } from '../../host/types';
+import { byTag, definePage } from '../core/page';
+import markup from './winTop.html?raw';
+import style from './winTop.css?raw';
+
+/** Windows whose page decides what the back key does. */
+export const WINTOP_KEYBACK_WINDOWS: readonly string[] = [
+  'dk_index',
+  'find_mendian',
+  'fjmd_ditu',
+  'fjmd_ditu_select',
+  'dk_goods_infor',
+  'chat_win',
+  'recreation_yaoyao',
+];
+
+function isRecord(v: unknown): v is Rec {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export default definePage({
+  markup,
+  style,
+  create({ host, root, main }) {
+    return {
+      apiready() {
+        const param = host.pageParam ?? {};
+        const h = main.getTopHeight();
+        const strip = byTag(root, 'statusBar');
+        if (strip) strip.style.height = `${h}px`;
+
+        const name = typeof param.name === 'string' && param.name ? param.name : host.winName;
+        const url = typeof param.url === 'string' ? param.url : '';
+        if (url) {
+          host.openFrame({
+            name,
+            url,
+            rect: { x: 0, y: h, w: host.winWidth, h: host.winHeight - h },
+            pageParam: isRecord(param.Data) ? param.Data : {},
+            bounces: false,
+            bgColor: 'rgba(0,0,0,0)',
+          });
+        }
+
+        if (WINTOP_KEYBACK_WINDOWS.includes(host.winName)) {
+          main.api_keyback(() => {
+            host.callHook({ win: host.winName, frame: host.winName }, 'keyback');
+          });
+        }
+      },
+    };
+  },
+});
