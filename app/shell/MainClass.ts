@@ -152,8 +152,7 @@ export class MainClass {
     if (!this.getIsConnect()) return;
     const form = isRecord(values) ? values : {};
     const log = (line: string) => this.host.log(line);
-    log(`${tag}--url---->${redactUrl(url)}`);
-    trace(log, `${tag}--data---->`, form);
+    trace(log, `${tag}--url---->${redactUrl(url)}--data---->`, form);
     if (showProgress) this.api_showProgress();
 
     let finished = false;

@@ -69,7 +69,11 @@ function toDate(value: unknown): Date {
   // Calendar texts as the pickers write them are local dates, not UTC.
   const m = LOCAL_DATE_TEXT.exec(text.trim());
   if (m) {
-    return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0));
+    const [y, mo, day, h, mi, sec] = [m[1], m[2], m[3], m[4] ?? '0', m[5] ?? '0', m[6] ?? '0'].map(Number);
+    const d = new Date(y, mo - 1, day, h, mi, sec);
+    // No rolling over: 2016-13-45 is no date.
+    const same = d.getMonth() === mo - 1 && d.getDate() === day && d.getHours() === h && d.getMinutes() === mi && d.getSeconds() === sec;
+    return same ? d : new Date(NaN);
   }
   return new Date(text);
 }
