@@ -445,6 +445,7 @@ export class MainClass {
       reload: true,
       slidBackEnabled: true,
     });
+    // A further open request carrying only the options names no window or page, so none is made.
   }
 
   /** Opens the window in the container `win` with a title bar. */
