@@ -1,0 +1,22 @@
+// The test host: an in-memory phone for page tests.
+export { TestWorld, TestHost, TestStore, DEFAULT_NOW, UNMATCHED_PREFIX, HTTP_ERROR_MSG, UNREADABLE_MSG } from './TestWorld';
+export type {
+  TestWorldOptions,
+  WindowEntry,
+  FrameEntry,
+  FrameGroupEntry,
+  HookCall,
+  EventRecord,
+  ToastRecord,
+  DialogBox,
+  ProgressEntry,
+  DeviceCall,
+  DeviceScript,
+  MountRequest,
+  WindowState,
+} from './TestWorld';
+export { FakeClock } from './clock';
+export { HttpFixtures, TIMEOUT_MSG, OFFLINE_MSG } from './http';
+export type { RequestRecord, RequestMatcher, HttpAnswer, SpecialAnswer, PagePlace } from './http';
+export { ModuleScript, cbArgs, cbSeq, CallbackArgs } from './moduleScript';
+export type { ModuleCall, ModuleAnswer } from './moduleScript';
