@@ -1,6 +1,6 @@
 // The helper object against the shared test host: transports as pages meet them.
 import { describe, expect, it } from 'vitest';
-import { TestWorld } from '../../../host/test';
+import { TestWorld, type HttpAnswer } from '../../../host/test';
 import { MainClass, type ServiceReply } from '../MainClass';
 
 function setup(opts: ConstructorParameters<typeof TestWorld>[0] = {}) {
@@ -22,8 +22,8 @@ describe('requests through the test host', () => {
     expect(world.logs.join('\n')).not.toContain('digest-x');
   });
 
-  it.each([
-    ['an empty body', ''],
+  it.each<[string, HttpAnswer]>([
+    ['an empty body', () => ''],
     ['an HTML error page', { text: '<html><body>Runtime Error</body></html>' }],
     ['HTTP 500', { text: 'oops', status: 500 }],
     ['JSON that is no record', { json: [1, 2] }],
