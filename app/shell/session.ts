@@ -87,6 +87,8 @@ export function buildMemberSession(main: MainClass, user: MemberRecord, adminNam
   return { User: record, AdminName: adminName, Password: digest };
 }
 
+const LOGIN_FAILED = '登录失败';
+
 export type LoginResult =
   | { ok: true; session: MemberSession; reply: ServiceReply }
   /** `refused`: the back end answered no; otherwise the request never got an answer. */
@@ -114,7 +116,8 @@ export function loginWithDigest(main: MainClass, adminName: string, digest: stri
       cb({ ok: true, session, reply });
       return;
     }
-    const message = typeof reply.errorMsg === 'string' ? reply.errorMsg : '';
+    // A reply that says nothing still needs a word for the user.
+    const message = typeof reply.errorMsg === 'string' && reply.errorMsg ? reply.errorMsg : LOGIN_FAILED;
     cb({ ok: false, refused: !isTransportFailure(reply), message, reply });
   });
 }
