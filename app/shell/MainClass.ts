@@ -114,7 +114,8 @@ export class MainClass {
 
   /** Local date and time as text, unique per millisecond; keeps addresses out of caches. */
   dateText(): string {
-    return fmt.TimeString(this.host.now(), 'yyyyMMddhhmmss') + String(this.host.now() % 1000).padStart(3, '0');
+    const now = this.host.now();
+    return fmt.TimeString(now, 'yyyyMMddhhmmss') + String(((now % 1000) + 1000) % 1000).padStart(3, '0');
   }
 
   /** Shop back end. */
