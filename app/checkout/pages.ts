@@ -2,4 +2,6 @@
 import type { PageLoader } from '../registry';
 
 export const checkoutPages: Record<string, PageLoader> = {
+  'dkxd/dk_goods_infor': () => import('./dk_goods_infor'),
+  'dkxd/dk_goods_html': () => import('./dk_goods_html'),
 };
