@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { definePage } from '../app/core/page';
 import greetingPage from './greetingPage';
-import { enableAutoMount, mountDefinition, mountPage, mustPageAt, newWorld } from './mount';
+import { mountDefinition, mustPageAt, newWorld } from './mount';
 
 describe('mounting a page on the test host', () => {
   it('runs a user action against a recorded reply and shows what the user sees', async () => {
@@ -49,12 +50,28 @@ describe('mounting a page on the test host', () => {
     expect(world.hookCalls.map((c) => c.delivered)).toEqual([true, false, false]);
   });
 
-  it('mounts app pages by address, and with autoMount the frame a container opens', async () => {
-    const world = enableAutoMount(newWorld({ statusBarHeight: 24 }));
-    const winTop = await mountPage(world, 'winTop', { win: 'demo_win', pageParam: { name: 'demo_win', url: 'winTop', Data: {} } });
-    expect(winTop.address).toBe('winTop');
+  it('mounts app pages by address, and with autoMount the page a container frames', async () => {
+    const backs: string[] = [];
+    const detail = definePage({ markup: '<p TagID="pid"></p>', create: ({ root, host }) => {
+      root.querySelector('p')!.textContent = new URL(host.pageUrl).searchParams.get('PID');
+      return { keyback: () => backs.push(host.frameName) };
+    } });
+    const world = newWorld({ statusBarHeight: 24, autoMount: { pages: { 'test/detail': detail } } });
+    const opener = await mountDefinition(world, greetingPage, { win: 'root' });
+    opener.main.api_openWin('dk_goods_infor', 'test/detail?PID=12', { Data: { from: 'home' } });
+    opener.main.api_openWin('AboutUs', 'test/unknown');
     await world.settle();
-    expect(world.frames[0]).toMatchObject({ op: 'open', win: 'demo_win', name: 'demo_win', rect: { x: 0, y: 24, h: 667 - 24 } });
-    expect(mustPageAt(world, 'demo_win', 'demo_win').host.pageUrl).toBe('http://app.local/p/winTop');
+
+    expect(world.opened().map((e) => e.name)).toEqual(['dk_goods_infor', 'AboutUs']);
+    expect(world.skippedMounts.map((m) => m.url)).toEqual(['test/unknown']);
+    const page = mustPageAt(world, 'dk_goods_infor', 'dk_goods_infor');
+    expect(page.text('pid')).toBe('12');
+    expect(page.host.pageParam).toEqual({ from: 'home', winName: 'root' });
+    expect(world.frames[0]).toMatchObject({ win: 'dk_goods_infor', rect: { y: 24, h: 667 - 24 } });
+
+    world.host('AboutUs').closeWin();
+    world.raise('keyback');
+    await world.settle();
+    expect(backs).toEqual(['dk_goods_infor']);
   });
 });

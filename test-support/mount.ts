@@ -6,11 +6,11 @@ import { Window } from 'happy-dom';
 import { startPage } from '../app/core/boot';
 import { allByTag, byTag } from '../app/core/page';
 import type { PageDefinition, PageHooks } from '../app/core/page';
-import { loadPage, pageAddress } from '../app/registry';
+import { loadPage, pageAddress, pages } from '../app/registry';
 import type { MainClass } from '../app/shell/MainClass';
 import type { Host, Rec } from '../host/types';
 import { TestWorld } from '../host/test/TestWorld';
-import type { MountRequest, TestWorldOptions } from '../host/test/TestWorld';
+import type { MountRequest, TestWorldOptions, WindowState } from '../host/test/TestWorld';
 
 export interface MountOptions {
   win: string;
@@ -189,23 +189,45 @@ export function mustPageAt(world: TestWorld, win: string, frame = ''): MountedPa
   return p;
 }
 
-/** Makes the world mount the pages of windows, frames and frame groups that mounted pages open. */
-export function enableAutoMount(world: TestWorld): TestWorld {
+export interface AutoMountOptions {
+  /** Definitions by address, tried before the app's registry (stub pages for container tests). */
+  pages?: Record<string, PageDefinition>;
+  /** Mount only addresses this accepts (others are skipped). */
+  only?: (address: string) => boolean;
+}
+
+/**
+ * Makes the world mount the pages of windows, frames and frame groups that mounted
+ * pages open. Addresses the registry does not know (yet) are skipped and listed in
+ * `world.skippedMounts`; a page that fails while starting fails `world.settle()`.
+ */
+export function enableAutoMount(world: TestWorld, opts: AutoMountOptions = {}): TestWorld {
   world.autoMount = true;
   world.pageLoader = async (req: MountRequest) => {
     // Outside web pages get no Host; nothing to mount.
     if (/^[a-z][a-z0-9+.-]*:/i.test(req.url)) return;
     const address = pageAddress(req.url);
+    const given = opts.pages && Object.prototype.hasOwnProperty.call(opts.pages, address) ? opts.pages[address] : undefined;
+    if ((opts.only && !opts.only(address)) || (!given && !Object.prototype.hasOwnProperty.call(pages, address))) {
+      world.skippedMounts.push(req);
+      return;
+    }
+    const def = given ?? (await loadPage(address));
+    const w = world.window(req.win);
+    if (!w || (req.frame && !world.openFrameNames(req.win).includes(req.frame) && !inAGroup(w, req.frame))) return;
     const q = req.url.indexOf('?');
-    const def = await loadPage(address);
-    if (!world.window(req.win)) return;
     startMounted(world, def, address, { win: req.win, frame: req.frame, query: q < 0 ? '' : req.url.slice(q).split('#')[0], pageParam: req.pageParam });
   };
   return world;
 }
 
+function inAGroup(w: WindowState, frame: string): boolean {
+  return [...w.groups.values()].some((g) => g.opts.frames.some((f) => f.name === frame));
+}
+
 /** A fresh world, optionally mounting the pages that pages open. */
-export function newWorld(opts: TestWorldOptions & { autoMount?: boolean } = {}): TestWorld {
+export function newWorld(opts: TestWorldOptions & { autoMount?: boolean | AutoMountOptions } = {}): TestWorld {
   const world = new TestWorld(opts);
-  return opts.autoMount ? enableAutoMount(world) : world;
+  if (!opts.autoMount) return world;
+  return enableAutoMount(world, opts.autoMount === true ? {} : opts.autoMount);
 }

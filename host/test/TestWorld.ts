@@ -235,6 +235,8 @@ export class TestWorld {
   autoMount = false;
   pageLoader?: (req: MountRequest) => Promise<unknown>;
   readonly mountErrors: unknown[] = [];
+  /** Pages autoMount left out (unknown addresses). */
+  readonly skippedMounts: MountRequest[] = [];
 
   private stack: WindowState[] = [];
   private handles = new Map<number, HandleState>();
