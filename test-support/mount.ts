@@ -45,7 +45,7 @@ export interface MountedPage {
   texts(target: string): string[];
   /** Whether the element and its ancestors are displayed. */
   shown(target: Target): boolean;
-  /** Taps an element (a bubbling click). Run `await world.settle()` after it. */
+  /** Taps an element (a bubbling click; a disabled control ignores it). Run `await world.settle()` after it. */
   tap(target: Target): void;
   /** Types into an input or text area (value, then input and change events). */
   type(target: Target, text: string): void;
@@ -162,6 +162,8 @@ function startMounted(world: TestWorld, def: PageDefinition, address: string, op
     },
     tap: (t) => {
       const e = el(t);
+      // A disabled control takes no tap, as on a phone.
+      if (e.closest(':disabled')) return;
       const view = doc.defaultView as unknown as { MouseEvent: typeof MouseEvent };
       e.dispatchEvent(new view.MouseEvent('click', { bubbles: true, cancelable: true }));
     },

@@ -780,8 +780,11 @@ function place(h: HandleState): PagePlace {
   return { win: h.win, frame: h.frame };
 }
 
+// Taken at load, so a test that fakes the global timers does not stall flushing.
+const realSetImmediate = globalThis.setImmediate;
+
 function macroTurn(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
+  return new Promise((resolve) => realSetImmediate(resolve));
 }
 
 const hostStates = new WeakMap<Host, HandleState>();
