@@ -2,4 +2,6 @@
 import type { PageLoader } from '../registry';
 
 export const memberPages: Record<string, PageLoader> = {
+  'dkxd/dk_personal_center': () => import('./dk_personal_center'),
+  'fx/ljsy': () => import('./ljsy'),
 };

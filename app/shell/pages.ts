@@ -7,4 +7,7 @@ export const shellPages: Record<string, PageLoader> = {
   winTop: () => import('./winTop'),
   splash: () => import('./splash'),
   Network_error: () => import('./Network_error'),
+  dk_index: () => import('./dk_index'),
+  'dkxd/dk_find': () => import('./dk_find'),
+  'SC_modular/login/login': () => import('./login/login'),
 };

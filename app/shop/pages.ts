@@ -2,4 +2,5 @@
 import type { PageLoader } from '../registry';
 
 export const shopPages: Record<string, PageLoader> = {
+  'dkxd/dk_class': () => import('./dk_class'),
 };
