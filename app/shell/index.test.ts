@@ -102,7 +102,7 @@ describe('start-up', () => {
   });
 
   it('a refused stored login shows the reason and carries on as a guest without the old token', async () => {
-    const { world } = await start({ store: { BeginUsing: 1, User: STORED, Token: { memberId: '7', token: 'tk' } }, login: { state: 0, errorMsg: '密码错误' } });
+    const { world } = await start({ store: { BeginUsing: 1, User: STORED, Token: { memberId: '7', token: 'tk' } }, login: { IsOK: false, state: 0, errorMsg: '密码错误' } });
     expect(world.lastToast()?.msg).toBe('密码错误');
     expect(world.store.get('User')).toEqual({});
     expect(world.store.has('Token')).toBe(false);

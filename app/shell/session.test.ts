@@ -57,6 +57,8 @@ describe('Member.login', () => {
   it.each<[string, HttpAnswer, boolean]>([
     ['a refusal with state 0', { state: 0, errorMsg: '用户名或密码错误' }, true],
     ['a refusal with another state', { state: 2, errorMsg: '账号已停用' }, true],
+    ['a refusal shaped like the no-answer record', { IsOK: false, state: 0, errorMsg: '用户名或密码错误' }, true],
+    ['a body that is no record', { json: ['x'] }, false],
     ['a success without a member record', { state: 1 }, true],
     ['a transport failure', { fail: '网络连接失败' }, false],
     ['a time-out', { timeout: true }, false],

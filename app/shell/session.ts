@@ -3,8 +3,8 @@
 // and again on `evt_refrish_login`; nothing in memory is shared between pages.
 
 import { md5 } from 'js-md5';
-import type { Rec } from '../../host/types';
-import type { MainClass, ServiceReply } from './MainClass';
+import type { Host, Rec } from '../../host/types';
+import { MainClass, type ServiceReply } from './MainClass';
 
 /** The member's record as the shop back end sends it (fields the app reads). */
 export interface MemberRecord {
@@ -94,10 +94,31 @@ export type LoginResult =
   /** `refused`: the back end answered no; otherwise the request never got an answer. */
   | { ok: false; refused: boolean; message: string; reply: ServiceReply };
 
-/** True for the record MainClass hands over when the request got no answer at all. */
-export function isTransportFailure(reply: ServiceReply): boolean {
-  const keys = Object.keys(reply).sort().join(',');
-  return reply.IsOK === false && reply.state === 0 && keys === 'IsOK,errorMsg,state';
+/**
+ * A MainClass for one request that notes whether the back end answered with a
+ * record at all: a refusal and "no answer" (no network, time-out, HTTP error,
+ * unreadable body) look alike in the reply, but call for different handling.
+ */
+function answerWatcher(main: MainClass): { probe: MainClass; answered: () => boolean } {
+  let answered = false;
+  const host = main.host;
+  const watched = new Proxy(host, {
+    get(target, prop) {
+      if (prop === 'ajax') {
+        const ajax: Host['ajax'] = (req, cb) =>
+          target.ajax(req, (ret, err) => {
+            if (!err && isRecord(ret)) answered = true;
+            cb(ret, err);
+          });
+        return ajax;
+      }
+      const v: unknown = Reflect.get(target, prop);
+      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+    },
+  });
+  const probe = new MainClass(watched);
+  probe.IsConnect = main.IsConnect;
+  return { probe, answered: () => answered };
 }
 
 function isRecord(v: unknown): v is Rec {
@@ -109,7 +130,8 @@ function isRecord(v: unknown): v is Rec {
  * record is stored under `User` before the callback runs. A failure writes nothing.
  */
 export function loginWithDigest(main: MainClass, adminName: string, digest: string, cb: (r: LoginResult) => void): void {
-  main.GetJSON4('Member.login', { adminname: adminName, password: digest }, (reply) => {
+  const { probe, answered } = answerWatcher(main);
+  probe.GetJSON4('Member.login', { adminname: adminName, password: digest }, (reply) => {
     if (reply.IsOK && isRecord(reply.user)) {
       const session = buildMemberSession(main, reply.user as MemberRecord, adminName, digest);
       saveSession(main, session);
@@ -118,7 +140,7 @@ export function loginWithDigest(main: MainClass, adminName: string, digest: stri
     }
     // A reply that says nothing still needs a word for the user.
     const message = typeof reply.errorMsg === 'string' && reply.errorMsg ? reply.errorMsg : LOGIN_FAILED;
-    cb({ ok: false, refused: !isTransportFailure(reply), message, reply });
+    cb({ ok: false, refused: answered(), message, reply });
   });
 }
 
