@@ -1,0 +1,123 @@
+// Paging of a list on the host's scroll-to-bottom event, with pull-down refresh.
+// One page is asked at a time: a bottom event while a page is on its way asks
+// for nothing, so paging never skips, repeats or stops early. A page-1 load
+// empties the list, re-arms the bottom listener and outdates any reply still
+// on its way, so a late page never lands in a list that started over.
+
+import type { MainClass } from '../shell/MainClass';
+
+export const END_OF_LIST_TEXT = '已到达记录的尾部';
+
+/** What a page's fetch hands back. */
+export type PageResult<Row> =
+  | { ok: true; rows: Row[]; total: number }
+  | { ok: false; errorMsg?: string };
+
+export interface PagedListOptions<Row> {
+  main: MainClass;
+  /** Asks the back end for one page; calls `done` exactly once. */
+  fetch(pageNo: number, done: (result: PageResult<Row>) => void): void;
+  /** Appends a page's rows, in order. */
+  append(rows: Row[], pageNo: number): void;
+  /** Empties the shown list. */
+  clear(): void;
+  /** A failed page (page 1 alerts by default; later pages say nothing). */
+  onFail?(pageNo: number, errorMsg: string | undefined): void;
+  endText?: string;
+}
+
+export class PagedList<Row> {
+  /** The page last asked for. */
+  pageNo = 1;
+  /** Matching rows over all pages, from the last reply. */
+  total = 0;
+  /** Rows shown now. */
+  shown = 0;
+  private inFlight = false;
+  private generation = 0;
+  private armed = false;
+
+  constructor(private readonly opts: PagedListOptions<Row>) {}
+
+  /** Whether a page is on its way. */
+  get loading(): boolean {
+    return this.inFlight;
+  }
+
+  /** Whether the bottom listener is set. */
+  get listening(): boolean {
+    return this.armed;
+  }
+
+  /**
+   * Loads a page. Page 1 (or a missing number) empties the list first and
+   * re-arms the bottom listener; another first page (an opener's `pageNo`)
+   * is shown alone, appended as it is.
+   */
+  load(pageNo?: number): void {
+    const n = typeof pageNo === 'number' && Number.isFinite(pageNo) && pageNo >= 1 ? Math.floor(pageNo) : 1;
+    this.pageNo = n;
+    if (n === 1) {
+      this.generation += 1;
+      this.shown = 0;
+      this.opts.clear();
+      this.arm();
+    }
+    this.request(n);
+  }
+
+  /** Starts over from page 1 (sort, filter, pull-down). */
+  reload(): void {
+    this.load(1);
+  }
+
+  /** Arms the pull-down refresh header: page 1 again, header closed 500 ms later. */
+  armRefresh(): void {
+    this.opts.main.api_downing((done) => {
+      this.reload();
+      done();
+    });
+  }
+
+  /** A bottom event, as the host reports it. */
+  onBottom(): void {
+    if (this.inFlight) return;
+    if (this.shown >= this.total) {
+      this.opts.main.api_toast(this.opts.endText ?? END_OF_LIST_TEXT, 2000);
+      this.disarm();
+      return;
+    }
+    this.pageNo += 1;
+    this.request(this.pageNo);
+  }
+
+  private arm(): void {
+    this.opts.main.api_removeEventListener('scrolltobottom');
+    this.opts.main.api_scrolltobottom(() => this.onBottom());
+    this.armed = true;
+  }
+
+  private disarm(): void {
+    this.opts.main.api_removeEventListener('scrolltobottom');
+    this.armed = false;
+  }
+
+  private request(pageNo: number): void {
+    const gen = this.generation;
+    this.inFlight = true;
+    let answered = false;
+    this.opts.fetch(pageNo, (result) => {
+      if (answered || gen !== this.generation) return;
+      answered = true;
+      this.inFlight = false;
+      if (!result.ok) {
+        if (this.opts.onFail) this.opts.onFail(pageNo, result.errorMsg);
+        else if (pageNo === 1) this.opts.main.api_alert(result.errorMsg);
+        return;
+      }
+      this.total = Number.isFinite(result.total) ? result.total : 0;
+      this.shown += result.rows.length;
+      this.opts.append(result.rows, pageNo);
+    });
+  }
+}
