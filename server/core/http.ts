@@ -1,0 +1,198 @@
+// HTTP side of the back ends: bodies, CORS, the envelope POST, JSONP, page
+// endpoints and pictures. Every request ends in a JSON reply; nothing outside
+// sent is ever echoed as script.
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Rec } from './types';
+import type { Db } from '../seed/db';
+import { type Api, type Dispatcher, type Log } from './dispatch';
+import { fail } from './reply';
+import { pictureFor } from './images';
+
+const BODY_LIMIT = 1 << 20;
+/** Page endpoints of the store back end (others may be added by areas). */
+const PAGE_PATHS = new Set(['/app/other.aspx', '/app/newother.aspx', '/app/userbuy.aspx', '/app/switchpage.aspx']);
+const JSONP_NAME = /^__callback\["[A-Za-z0-9._]+"\]$/;
+
+export class HttpFault extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new HttpFault(413, '请求内容过大'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** Form fields of a body: url-encoded, multipart (text parts) or a JSON record. */
+export function parseBody(contentType: string, body: Buffer): Rec {
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  const text = body.toString('utf8');
+  if (!text) return {};
+  if (type === 'application/json') {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      throw new HttpFault(400, '请求内容不是有效的 JSON');
+    }
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new HttpFault(400, '请求内容必须是一个对象');
+    return value as Rec;
+  }
+  if (type === 'multipart/form-data') {
+    const boundary = /boundary="?([^";]+)"?/i.exec(contentType)?.[1];
+    if (!boundary) throw new HttpFault(400, '缺少 multipart 分隔符');
+    const fields: Rec = {};
+    for (const part of text.split(`--${boundary}`)) {
+      const sep = part.indexOf('\r\n\r\n');
+      if (sep < 0) continue;
+      const head = part.slice(0, sep);
+      const name = /name="([^"]*)"/i.exec(head)?.[1];
+      if (name === undefined || /filename=/i.test(head)) continue;
+      fields[name] = part.slice(sep + 4).replace(/\r\n$/, '');
+    }
+    return fields;
+  }
+  return Object.fromEntries(new URLSearchParams(text));
+}
+
+export function sendJson(res: ServerResponse, status: number, rec: unknown, headers: Record<string, string> = {}): void {
+  const body = JSON.stringify(rec);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    ...headers,
+  });
+  res.end(body);
+}
+
+/** JSON made safe to sit inside a script answer. */
+function scriptSafeJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+export interface BackendOptions {
+  db: () => Db;
+  api: Api;
+  dispatcher: Dispatcher;
+  /** Origins allowed to call (the app's). */
+  origins: Set<string>;
+  log: Log;
+}
+
+function corsHeaders(req: IncomingMessage, origins: Set<string>): Record<string, string> {
+  const origin = req.headers.origin;
+  if (!origin || !origins.has(origin)) return {};
+  return {
+    'Access-Control-Allow-Origin': origin,
+    Vary: 'Origin',
+    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+    'Access-Control-Allow-Headers': 'Content-Type, X-Requested-With',
+    'Access-Control-Max-Age': '600',
+  };
+}
+
+/** A request handler for one back-end listener. */
+export function backendHandler(opts: BackendOptions) {
+  return (req: IncomingMessage, res: ServerResponse): void => {
+    handle(req, res, opts).catch((err: unknown) => {
+      const status = err instanceof HttpFault ? err.status : 500;
+      if (!(err instanceof HttpFault)) opts.log.error(`${req.method} ${req.url} failed`, err);
+      if (!res.headersSent) sendJson(res, status, fail(err instanceof HttpFault ? err.message : '服务器内部错误'), corsHeaders(req, opts.origins));
+      else res.end();
+    });
+  };
+}
+
+async function handle(req: IncomingMessage, res: ServerResponse, opts: BackendOptions): Promise<void> {
+  const cors = corsHeaders(req, opts.origins);
+  const url = new URL(req.url ?? '/', 'http://stand-in');
+  const method = req.method ?? 'GET';
+  if (method === 'OPTIONS') {
+    res.writeHead(204, cors);
+    res.end();
+    return;
+  }
+  if (method !== 'GET' && method !== 'POST') {
+    sendJson(res, 405, fail('不支持的请求方式'), { ...cors, Allow: 'GET, POST, OPTIONS' });
+    return;
+  }
+  const path = url.pathname.replace(/\/{2,}/g, '/');
+
+  if (path.startsWith('/img/') && method === 'GET') {
+    let svg: string | null = null;
+    try {
+      svg = pictureFor(opts.db(), decodeURIComponent(path.slice(5)));
+    } catch {
+      svg = null;
+    }
+    if (svg === null) {
+      sendJson(res, 404, fail('没有这张图片'), cors);
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': 'image/svg+xml; charset=utf-8',
+      'Cache-Control': 'public, max-age=3600',
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+      'X-Content-Type-Options': 'nosniff',
+      ...cors,
+    });
+    res.end(svg);
+    return;
+  }
+
+  const query: Rec = Object.fromEntries(url.searchParams);
+  const form = method === 'POST' ? parseBody(String(req.headers['content-type'] ?? ''), await readBody(req)) : {};
+
+  if (path.toLowerCase() === '/appserver.ashx') {
+    const callback = url.searchParams.get('callback');
+    if (method === 'GET' && callback !== null) {
+      if (!JSONP_NAME.test(callback)) {
+        sendJson(res, 400, fail('回调函数名无效'), cors);
+        return;
+      }
+      const reply = opts.dispatcher.envelope(opts.db(), opts.api, query.Data, query.platform);
+      res.writeHead(200, {
+        'Content-Type': 'text/javascript; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'X-Content-Type-Options': 'nosniff',
+        ...cors,
+      });
+      res.end(`${callback}(${scriptSafeJson(reply)});`);
+      return;
+    }
+    const data = 'Data' in form ? form.Data : query.Data;
+    const platform = 'platform' in form ? form.platform : query.platform;
+    sendJson(res, 200, opts.dispatcher.envelope(opts.db(), opts.api, data, platform), cors);
+    return;
+  }
+
+  if (opts.api === 'store' && (PAGE_PATHS.has(path.toLowerCase()) || opts.dispatcher.hasEndpointPath(path))) {
+    const reply = opts.dispatcher.endpoint(opts.db(), path, [...url.searchParams.keys()], { ...query, ...form }, method);
+    sendJson(res, 200, reply, cors);
+    return;
+  }
+
+  sendJson(res, 404, fail('没有这个地址'), cors);
+}

@@ -1,0 +1,93 @@
+// npm start: build the app when needed, start the stand-in back ends and the
+// browser host on loopback, print the address to open. Ctrl-C stops all.
+
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { startServers } from './core/servers';
+
+export { startServers } from './core/servers';
+export type { RunningServers, ServerOptions } from './core/servers';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+export interface CliOptions {
+  appPort: number;
+  shopPort: number;
+  storePort: number;
+  store2Port: number;
+  seed: number | undefined;
+  build: boolean;
+}
+
+function port(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) throw new Error(`${name}: "${text}" is no port number (0 picks a free one)`);
+  return Number(text);
+}
+
+/** Options from the command line, then the environment, then the defaults. */
+export function parseCli(argv: readonly string[], env: Record<string, string | undefined>): CliOptions {
+  const flags = new Map<string, string>();
+  let build = false;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--build') build = true;
+    else if (/^--(port|shop-port|store-port|store2-port|seed)(=|$)/.test(arg)) {
+      const [key, inline] = arg.slice(2).split('=', 2);
+      const value = inline ?? argv[++i];
+      if (value === undefined) throw new Error(`--${key} needs a value`);
+      flags.set(key, value);
+    } else throw new Error(`unknown option ${arg}`);
+  }
+  const seedText = flags.get('seed') ?? env.SEED;
+  if (seedText !== undefined && seedText !== '' && !/^-?\d+$/.test(seedText)) throw new Error(`seed: "${seedText}" is no whole number`);
+  return {
+    appPort: port('port', flags.get('port') ?? env.APP_PORT, 8300),
+    shopPort: port('shop port', flags.get('shop-port') ?? env.SHOP_PORT, 8301),
+    storePort: port('store port', flags.get('store-port') ?? env.STORE_PORT, 8302),
+    store2Port: port('second store port', flags.get('store2-port') ?? env.STORE2_PORT, 8303),
+    seed: seedText ? Number(seedText) : undefined,
+    build,
+  };
+}
+
+/** Run `vite build` unless dist/ holds a build (or always when `force`). */
+export function ensureBuilt(force = false): void {
+  if (!force && existsSync(fileURLToPath(new URL('../dist/index.html', import.meta.url)))) return;
+  const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
+  const run = spawnSync(process.execPath, [vite, 'build'], { cwd: ROOT, stdio: 'inherit' });
+  if (run.status !== 0) throw new Error('vite build failed');
+}
+
+async function main(): Promise<void> {
+  let opts: CliOptions;
+  try {
+    opts = parseCli(process.argv.slice(2), process.env);
+  } catch (err) {
+    console.error((err as Error).message);
+    console.error('usage: npm start -- [--build] [--port N] [--shop-port N] [--store-port N] [--store2-port N] [--seed N]');
+    process.exit(2);
+  }
+  ensureBuilt(opts.build);
+  const servers = await startServers(opts);
+  console.log(`App (browser host): ${servers.appUrl}`);
+  console.log(`ShopApi:  ${servers.shopUrl}`);
+  console.log(`StoreApi: ${servers.storeUrl} (second address ${servers.store2Url})`);
+  console.log(`Seed ${servers.db.seed}. Demo member: demo / 123456. Ctrl-C stops.`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    servers.stop().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  });
+}
