@@ -1,4 +1,13 @@
 // The areas the stand-in back ends answer. Add one line per area.
+//
+// An area (server/methods/<area>.ts) exports a `ServerArea`:
+//   methods:   { 'corvane.searchbrand': ({ db, data }) => ok({ ... }) }      envelope, by apiCode
+//   endpoints: { 'app/other.aspx#GetIsFavorite': ({ db, fields }) => endpointOk(...) }
+// Helpers: server/core/reply.ts (ok, fail, endpointOk, endpointFail, serverDate,
+// yuan, intField, productSummary, memberRecord), server/core/auth.ts
+// (checkMember(db, data, 'MemberID') before any member's data is read or changed).
+// An area's own seeded state: `db.area('<area>', (db) => ...)` (rebuilt after each reset).
+// A handler that throws answers a failure; it never takes the server down.
 
 import type { ServerArea } from '../core/types';
 import { session } from './session';
