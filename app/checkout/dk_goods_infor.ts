@@ -4,6 +4,8 @@
 // QR page, the cart and customer service.
 
 import type { Rec } from '../../host/types';
+import { Carousel } from '../core/carousel';
+import { CountdownTicker } from '../core/countdown';
 import { byTag, definePage } from '../core/page';
 import type { MainClass, ServiceReply } from '../shell/MainClass';
 import { formatCents, money, toCents } from '../shell/money';
@@ -67,11 +69,6 @@ export function productIdOf(pid: string): number {
   return /^\d+$/.test(pid) ? Number(pid) : 0;
 }
 
-interface CountdownEntry {
-  el: HTMLElement;
-  seconds: number;
-}
-
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
@@ -96,30 +93,25 @@ export default definePage({
     let loadSeq = 0;
     let recSeq = 0;
 
-    // ---- countdown registry: one ticker for the page's lifetime
-    let entries: CountdownEntry[] = [];
+    // ---- countdown registry: one ticker for the page, one end time
+    const ticker = new CountdownTicker(host);
     let endTime = 0;
-    let ticker: number | null = null;
 
     function register(target: HTMLElement, seconds: number, end: number): void {
-      entries.push({ el: target, seconds });
       endTime = end;
-      if (ticker === null) ticker = host.setInterval(tick, 1000);
-    }
-
-    function tick(): void {
-      for (const entry of [...entries]) {
-        if (!entries.includes(entry)) continue;
-        if (entry.seconds !== 0) entry.seconds -= 1;
-        if (entry.seconds > 0) {
-          entry.el.textContent = countdownText(main, entry.seconds, endTime);
-          continue;
-        }
-        entries = entries.filter((x) => x !== entry);
-        flashLook(false);
-        entry.el.textContent = '已结束';
-        showInPlace(productId);
-      }
+      ticker.add({
+        toStart: 0,
+        toEnd: seconds,
+        render: (v) => {
+          if (v.seconds > 0) {
+            target.textContent = countdownText(main, v.seconds, endTime);
+            return;
+          }
+          flashLook(false);
+          target.textContent = '已结束';
+          showInPlace(productId);
+        },
+      });
     }
 
     // ---- the product
@@ -205,24 +197,26 @@ export default definePage({
       register(flashText, Math.floor((end - now) / 1000), end);
     }
 
-    // Pictures: one slide per picture, in order.
+    // Pictures: one slide per picture, in order, turning every 3 s.
+    const pictures = new Carousel({ viewport: el('PicCarousel'), host, interval: 3000, perView: 1, dots: el('PicDots') });
     function showPictures(urls: string[]): void {
-      const box = el('PicCarousel');
-      box.replaceChildren();
-      for (const u of urls) {
-        const img = doc.createElement('img');
-        img.src = u;
-        img.alt = '';
-        box.appendChild(img);
-      }
+      pictures.setSlides(
+        urls.map((u) => {
+          const img = doc.createElement('img');
+          img.src = u;
+          img.alt = '';
+          return img;
+        }),
+      );
     }
 
     // ---- recommendations
 
+    const perView = host.winWidth <= 320 ? 3 : host.winWidth <= 640 ? 4 : 6;
+    const strip = new Carousel({ viewport: el('RecommendStrip'), host, interval: 3000, perView });
     function loadRecommendations(): void {
       const seq = ++recSeq;
-      const strip = el('RecommendStrip');
-      strip.replaceChildren();
+      strip.setSlides([]);
       main.GetJSON4('corvane.searchguessyoulike', { MemberID: memberId || 0, PageSize: '5', ProductID: productId }, (r) => {
         if (seq !== recSeq) return;
         if (Number(r.state) !== 1) {
@@ -231,6 +225,7 @@ export default definePage({
         }
         fetchFavorite();
         const rows = Array.isArray(r.productList) ? (r.productList as Rec[]) : [];
+        const tiles: HTMLElement[] = [];
         for (const row of rows) {
           const tile = doc.createElement('div');
           tile.className = 'gi-rec-tile';
@@ -248,13 +243,14 @@ export default definePage({
           tile.addEventListener('click', () => {
             if (/^\d+$/.test(id)) showInPlace(Number(id));
           });
-          strip.appendChild(tile);
+          tiles.push(tile);
         }
+        strip.setSlides(tiles);
       });
     }
 
     function showInPlace(id: number): void {
-      entries = [];
+      ticker.clear();
       doc.defaultView?.scrollTo?.(0, 0);
       productId = id;
       loadRecommendations();
