@@ -152,6 +152,7 @@ describe('events', () => {
     gone.ajax({ url: 'http://s/a', method: 'post', dataType: 'json' }, () => got.push('reply'));
     keep.setTimeout(() => got.push('kept timer'), 100);
     keep.closeWin('detail');
+    gone.setTimeout(() => got.push('timer set while closing'), 50);
     keep.sendEvent('evt', 1);
     await world.tick(200);
     expect(got).toEqual(['kept timer']);

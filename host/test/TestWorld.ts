@@ -837,6 +837,13 @@ export class TestHost implements Host {
     return { win: this.s.win, frame: this.s.frame };
   }
 
+  /** A closed page's timers never fire, even ones it set while closing. */
+  private whileAlive(fn: () => void): () => void {
+    return () => {
+      if (this.s.alive) fn();
+    };
+  }
+
   private device(op: string, ...args: unknown[]): void {
     this.world.deviceCalls.push({ op, args: structuredClone(args), from: this.from });
   }
@@ -918,13 +925,13 @@ export class TestHost implements Host {
 
   // ---- timers and clock
   setTimeout(fn: () => void, ms: number): number {
-    return this.world.clock.schedule(fn, ms, false, this.s.id);
+    return this.world.clock.schedule(this.whileAlive(fn), ms, false, this.s.id);
   }
   clearTimeout(handle: number): void {
     this.world.clock.clear(handle);
   }
   setInterval(fn: () => void, ms: number): number {
-    return this.world.clock.schedule(fn, ms, true, this.s.id);
+    return this.world.clock.schedule(this.whileAlive(fn), ms, true, this.s.id);
   }
   clearInterval(handle: number): void {
     this.world.clock.clear(handle);
