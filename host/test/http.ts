@@ -38,7 +38,7 @@ export interface RequestMatcher {
   apiCode?: string;
   /** Full address, address without query, or a path ending (`app/UserBuy.aspx`); or a pattern on the full address. */
   url?: string | RegExp;
-  /** A query key of the address, e.g. `GetIsFavorite`. */
+  /** A query key of the address (or a field of a GET), e.g. `GetIsFavorite`. */
   endpoint?: string;
   method?: 'post' | 'get';
 }
@@ -135,7 +135,8 @@ export function recordRequest(req: HttpRequest, from: PagePlace, at: number): Re
 export function matches(m: RequestMatcher, r: RequestRecord): boolean {
   if (m.method && m.method !== r.method) return false;
   if (m.apiCode !== undefined && m.apiCode !== r.apiCode) return false;
-  if (m.endpoint !== undefined && !(m.endpoint in r.query)) return false;
+  // The method name is a query key: of the address, or among the fields of a GET.
+  if (m.endpoint !== undefined && !(m.endpoint in r.query) && !(r.method === 'get' && m.endpoint in r.values)) return false;
   if (m.url !== undefined) {
     if (m.url instanceof RegExp) {
       if (!m.url.test(r.url)) return false;
