@@ -12,8 +12,16 @@
 import type { ServerArea } from '../core/types';
 import { session } from './session';
 import { clock } from './clock';
+import { startup } from './startup';
+import { cart } from './cart';
+import { coupons } from './coupons';
+import { config } from './config';
 
 export const areas: ServerArea[] = [
   session,
   clock,
+  startup,
+  cart,
+  coupons,
+  config,
 ];
