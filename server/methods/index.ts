@@ -13,6 +13,7 @@ import type { ServerArea } from '../core/types';
 import { session } from './session';
 import { clock } from './clock';
 import { startup } from './startup';
+import { startup } from './startup';
 import { cart } from './cart';
 import { coupons } from './coupons';
 import { config } from './config';
@@ -20,6 +21,7 @@ import { config } from './config';
 export const areas: ServerArea[] = [
   session,
   clock,
+  startup,
   startup,
   cart,
   coupons,
