@@ -13,7 +13,6 @@ import type { ServerArea } from '../core/types';
 import { session } from './session';
 import { clock } from './clock';
 import { startup } from './startup';
-import { startup } from './startup';
 import { cart } from './cart';
 import { coupons } from './coupons';
 import { config } from './config';
@@ -21,7 +20,6 @@ import { config } from './config';
 export const areas: ServerArea[] = [
   session,
   clock,
-  startup,
   startup,
   cart,
   coupons,
