@@ -4,7 +4,7 @@
 import type { ServerArea } from '../core/types';
 import { checkMember } from '../core/auth';
 import { fail, ok } from '../core/reply';
-import { Db } from '../seed/db';
+import type { Db } from '../seed/db';
 
 export interface MemberShare {
   /** The member who shared the link. */
@@ -22,18 +22,10 @@ interface StartupState {
   shares: MemberShare[];
 }
 
-const states = new WeakMap<Db, StartupState>();
-
-function stateOf(db: Db): StartupState {
-  let s = states.get(db);
-  if (!s) states.set(db, (s = { tips: new Map(), shares: [] }));
-  return s;
-}
-
 // Tips and shares are per run of the stand-in: a reset forgets them.
-Db.onReset((db) => {
-  states.delete(db);
-});
+function stateOf(db: Db): StartupState {
+  return db.area<StartupState>('startup', () => ({ tips: new Map(), shares: [] }));
+}
 
 /** Sets (or with '' clears) the tip a member sees at the next start. */
 export function setGoodTip(db: Db, memberId: number, tip: string): void {
