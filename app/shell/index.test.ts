@@ -168,12 +168,19 @@ describe('opened by a share link', () => {
     expect(world.opened('dk_goods_infor')[0]?.pageParam).toMatchObject({ url: 'dkxd/dk_goods_infor?PID=63' });
   });
 
-  it('opens the product even when recording the share fails, and does nothing for a guest', async () => {
+  it('opens the product even when recording the share fails; does nothing offline or for a guest', async () => {
     const { world } = await start({ store: { BeginUsing: 1, User: STORED } });
     world.http.on({ apiCode: 'Member.InsertKZR_MemberShare' }, { fail: '网络连接失败' });
     world.raise('appintent', { appParam: { Type: '2', ProductID: 5, ShareMemberID: 9 } });
     await world.tick(3000);
     expect(world.opened('dk_goods_infor')).toHaveLength(1);
+
+    world.raise('offline');
+    world.raise('appintent', { appParam: { Type: 2, ProductID: 6, ShareMemberID: 9 } });
+    await world.tick(3000);
+    expect(world.http.find({ apiCode: 'Member.InsertKZR_MemberShare' })).toHaveLength(1);
+    expect(world.opened('dk_goods_infor')).toHaveLength(1);
+    expect(world.lastToast()?.msg).toBe('无法连接网络，请检查是否正确连接');
 
     const guest = await start({ store: { BeginUsing: 1 } });
     guest.world.raise('appintent', { appParam: { Type: 2, ProductID: 5, ShareMemberID: 9 } });
