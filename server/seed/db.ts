@@ -638,14 +638,18 @@ export class Db {
     for (const hook of Db.resetHooks) hook(this, rand);
   }
 
-  /** Replace the catalogue with `n` generated products (benchmarks); flash sales and carts keep pointing at the first ones. */
+  /**
+   * Grow the catalogue to `nProducts` (benchmarks): the seeded products stay as
+   * they are (carts, orders and flash sales keep pointing at them) and more are
+   * generated after them. Deterministic for the seed.
+   */
   generate(nProducts: number): void {
+    const want = Math.max(0, Math.trunc(nProducts));
+    if (want <= this.products.length) return;
     const rand = new Rand(this.seed ^ 0x5eed);
-    const now = this.now();
-    this.products = this.makeProducts(rand, now, Math.max(0, Math.trunc(nProducts)));
-    const known = new Set(this.products.flatMap((p) => p.skus.map((s) => s.goodsId)));
-    this.flashSales = this.flashSales.filter((f) => known.has(f.goodsId));
-    for (const cart of this.carts) cart.lines = cart.lines.filter((l) => known.has(l.goodsId));
+    const lastId = Math.max(...this.products.map((p) => p.id), 1000);
+    const lastGoods = Math.max(...this.products.flatMap((p) => p.skus.map((k) => k.goodsId)), 50_000);
+    this.products.push(...this.makeProducts(rand, this.now(), want - this.products.length, lastId + 1, lastGoods));
   }
 
   private seedCatalogue(rand: Rand, _now: number): void {
@@ -663,103 +667,105 @@ export class Db {
   }
 
   /** Products as planned; with `total` > 0, that many, spread over the leaves in proportion. */
-  private makeProducts(rand: Rand, now: number, total: number): Product[] {
+  private makeProducts(rand: Rand, now: number, total: number, firstId = 1001, lastGoodsId = 50_000): Product[] {
     const planned = PLAN.reduce((n, t) => n + t.leaves.reduce((m, l) => m + l.count, 0), 0);
     const scale = total > 0 ? total / planned : 1;
     const products: Product[] = [];
-    let goodsId = 50_000;
+    let goodsId = lastGoodsId;
     const brandFor: Record<number, number[]> = {
       1: [1, 2, 3], 2: [5, 2, 1], 3: [6, 1, 2], 4: [3, 1], 5: [6, 4], 6: [7, 4, 1], 7: [8, 1], 8: [4, 1, 2],
     };
     const supplierOfBrand: Record<number, number> = { 1: 1, 2: 2, 3: 3, 4: 1, 5: 2, 6: 1, 7: 3, 8: 3 };
-    for (const top of PLAN) {
-      for (const leaf of top.leaves) {
-        const count = total > 0 ? Math.max(1, Math.round(leaf.count * scale)) : leaf.count;
-        for (let i = 0; i < count; i++) {
-          if (total > 0 && products.length >= total) break;
-          const id = 1001 + products.length;
-          const brandId = rand.pick(brandFor[top.id]);
-          const brand = BRANDS[brandId - 1];
-          const stem = rand.pick(leaf.stems);
-          const series = rand.pick(SERIES);
-          const name = `${brand.name} ${series}${stem}`;
-          const baseYuan = rand.int(leaf.price[0], leaf.price[1]);
-          const marketCents = baseYuan * 100;
-          const noMemberPrice = id % 41 === 0;
-          const memberCents = noMemberPrice ? 0 : round10(marketCents * (0.78 + rand.next() * 0.17));
+    do {
+      for (const top of PLAN) {
+        for (const leaf of top.leaves) {
+          const count = total > 0 ? Math.max(1, Math.round(leaf.count * scale)) : leaf.count;
+          for (let i = 0; i < count; i++) {
+            if (total > 0 && products.length >= total) break;
+            const id = firstId + products.length;
+            const brandId = rand.pick(brandFor[top.id]);
+            const brand = BRANDS[brandId - 1];
+            const stem = rand.pick(leaf.stems);
+            const series = rand.pick(SERIES);
+            const name = `${brand.name} ${series}${stem}`;
+            const baseYuan = rand.int(leaf.price[0], leaf.price[1]);
+            const marketCents = baseYuan * 100;
+            const noMemberPrice = id % 41 === 0;
+            const memberCents = noMemberPrice ? 0 : round10(marketCents * (0.78 + rand.next() * 0.17));
 
-          // Properties: sizes always for most, colours for some top categories.
-          const sizeCount = rand.chance(0.12) ? 0 : rand.int(1, Math.min(4, top.sizes.length));
-          const sizeIdx = rand.some(top.sizes.map((_, k) => k), sizeCount);
-          const colourIdx = top.colours && sizeCount > 0 && rand.chance(0.5) ? rand.some(COLOURS.map((_, k) => k), rand.int(1, 3)) : [];
-          const sizeProps: SkuProp[] = sizeIdx.map((k) => ({ propId: 1, propName: '尺寸', valueId: 100 + top.id * 10 + k, valueName: top.sizes[k] }));
-          const colourProps: SkuProp[] = colourIdx.map((k) => ({ propId: 2, propName: '颜色', valueId: 200 + k, valueName: COLOURS[k] }));
-          const all = [...sizeProps, ...colourProps];
-          const spec = all.map((p) => `${p.propId}:${p.valueId}`).join(';');
-          const specDesc = all.map((p) => `${p.propName}:${p.valueName}`).join(';');
+            // Properties: sizes always for most, colours for some top categories.
+            const sizeCount = rand.chance(0.12) ? 0 : rand.int(1, Math.min(4, top.sizes.length));
+            const sizeIdx = rand.some(top.sizes.map((_, k) => k), sizeCount);
+            const colourIdx = top.colours && sizeCount > 0 && rand.chance(0.5) ? rand.some(COLOURS.map((_, k) => k), rand.int(1, 3)) : [];
+            const sizeProps: SkuProp[] = sizeIdx.map((k) => ({ propId: 1, propName: '尺寸', valueId: 100 + top.id * 10 + k, valueName: top.sizes[k] }));
+            const colourProps: SkuProp[] = colourIdx.map((k) => ({ propId: 2, propName: '颜色', valueId: 200 + k, valueName: COLOURS[k] }));
+            const all = [...sizeProps, ...colourProps];
+            const spec = all.map((p) => `${p.propId}:${p.valueId}`).join(';');
+            const specDesc = all.map((p) => `${p.propName}:${p.valueName}`).join(';');
 
-          const combos: SkuProp[][] = [];
-          if (sizeProps.length === 0) combos.push([]);
-          for (const s of sizeProps) {
-            if (colourProps.length === 0) combos.push([s]);
-            else for (const c of colourProps) combos.push([s, c]);
+            const combos: SkuProp[][] = [];
+            if (sizeProps.length === 0) combos.push([]);
+            for (const s of sizeProps) {
+              if (colourProps.length === 0) combos.push([s]);
+              else for (const c of colourProps) combos.push([s, c]);
+            }
+            const skus: Sku[] = combos.map((props) => {
+              const step = top.id === 1 ? 0.12 : 0.05;
+              const factor = 1 + step * (props[0] ? sizeIdx.indexOf(props[0].valueId - 100 - top.id * 10) : 0);
+              const soldOut = rand.chance(0.1);
+              const stock = soldOut ? 0 : rand.int(1, 80);
+              const lockStock = soldOut ? 0 : rand.chance(0.05) ? stock : rand.int(0, Math.min(3, stock - 1));
+              return {
+                goodsId: ++goodsId,
+                productId: id,
+                props,
+                propsName: props.map((p) => p.valueName).join(' '),
+                propsDesc: props.map((p) => `${p.propName}:${p.valueName}`).join(';'),
+                marketCents: round10(marketCents * factor),
+                memberCents: memberCents ? round10(memberCents * factor) : 0,
+                stock,
+                lockStock,
+              };
+            });
+
+            const pictureCount = rand.int(2, 4);
+            const pictures = Array.from({ length: pictureCount }, (_, n) => ({
+              big: this.url(`img/product/${id}/${n + 1}.svg`),
+              thumb: this.url(`img/product/${id}/${n + 1}s.svg`),
+            }));
+            const tags = [1, 2, 3, 4, 5, 6].filter(() => rand.chance(0.15));
+            const addedAt = now - rand.int(1, 400) * DAY - rand.int(0, 86_399) * 1000;
+            products.push({
+              id,
+              no: `LF${leaf.id}${String(id).padStart(5, '0')}`,
+              name,
+              categoryId: leaf.id,
+              brandId,
+              supplierId: supplierOfBrand[brandId],
+              marketCents,
+              memberCents,
+              salesCount: rand.int(0, 5000),
+              addedAt,
+              onShelf: id % 37 !== 0,
+              tags,
+              pictures,
+              description:
+                `<h3>${name}</h3><p>${brand.story}本款${leaf.name}做工扎实，适合${rand.pick(['江河', '水库', '黑坑', '湖泊', '近海'])}作钓。</p>` +
+                `<p><img src="${this.url(`img/product/${id}/1.svg`)}" alt="${name}"></p>` +
+                `<ul><li>品牌：${brand.name}</li><li>系列：${series}</li><li>类别：${top.name} / ${leaf.name}</li></ul>`,
+              properties: `<table><tr><td>品牌</td><td>${brand.name}</td></tr><tr><td>类别</td><td>${leaf.name}</td></tr></table>`,
+              packingList: `<p>${stem} ×1，说明书 ×1${top.id === 1 ? '，竿袋 ×1' : ''}</p>`,
+              afterService: '<p>门店自提或快递到家；七天无理由退换（未使用）；质量问题一年内免费维修。</p>',
+              spec,
+              specDesc,
+              miniBuyNum: 1,
+              isDlvUnit: 0,
+              skus,
+            });
           }
-          const skus: Sku[] = combos.map((props) => {
-            const step = top.id === 1 ? 0.12 : 0.05;
-            const factor = 1 + step * (props[0] ? sizeIdx.indexOf(props[0].valueId - 100 - top.id * 10) : 0);
-            const soldOut = rand.chance(0.1);
-            const stock = soldOut ? 0 : rand.int(1, 80);
-            const lockStock = soldOut ? 0 : rand.chance(0.05) ? stock : rand.int(0, Math.min(3, stock - 1));
-            return {
-              goodsId: ++goodsId,
-              productId: id,
-              props,
-              propsName: props.map((p) => p.valueName).join(' '),
-              propsDesc: props.map((p) => `${p.propName}:${p.valueName}`).join(';'),
-              marketCents: round10(marketCents * factor),
-              memberCents: memberCents ? round10(memberCents * factor) : 0,
-              stock,
-              lockStock,
-            };
-          });
-
-          const pictureCount = rand.int(2, 4);
-          const pictures = Array.from({ length: pictureCount }, (_, n) => ({
-            big: this.url(`img/product/${id}/${n + 1}.svg`),
-            thumb: this.url(`img/product/${id}/${n + 1}s.svg`),
-          }));
-          const tags = [1, 2, 3, 4, 5, 6].filter(() => rand.chance(0.15));
-          const addedAt = now - rand.int(1, 400) * DAY - rand.int(0, 86_399) * 1000;
-          products.push({
-            id,
-            no: `LF${leaf.id}${String(id).padStart(5, '0')}`,
-            name,
-            categoryId: leaf.id,
-            brandId,
-            supplierId: supplierOfBrand[brandId],
-            marketCents,
-            memberCents,
-            salesCount: rand.int(0, 5000),
-            addedAt,
-            onShelf: id % 37 !== 0,
-            tags,
-            pictures,
-            description:
-              `<h3>${name}</h3><p>${brand.story}本款${leaf.name}做工扎实，适合${rand.pick(['江河', '水库', '黑坑', '湖泊', '近海'])}作钓。</p>` +
-              `<p><img src="${this.url(`img/product/${id}/1.svg`)}" alt="${name}"></p>` +
-              `<ul><li>品牌：${brand.name}</li><li>系列：${series}</li><li>类别：${top.name} / ${leaf.name}</li></ul>`,
-            properties: `<table><tr><td>品牌</td><td>${brand.name}</td></tr><tr><td>类别</td><td>${leaf.name}</td></tr></table>`,
-            packingList: `<p>${stem} ×1，说明书 ×1${top.id === 1 ? '，竿袋 ×1' : ''}</p>`,
-            afterService: '<p>门店自提或快递到家；七天无理由退换（未使用）；质量问题一年内免费维修。</p>',
-            spec,
-            specDesc,
-            miniBuyNum: 1,
-            isDlvUnit: 0,
-            skus,
-          });
         }
       }
-    }
+    } while (total > 0 && products.length < total);
     return products;
   }
 
