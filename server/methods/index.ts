@@ -16,6 +16,7 @@ import { startup } from './startup';
 import { cart } from './cart';
 import { coupons } from './coupons';
 import { config } from './config';
+import { product } from './product';
 
 export const areas: ServerArea[] = [
   session,
@@ -24,4 +25,5 @@ export const areas: ServerArea[] = [
   cart,
   coupons,
   config,
+  product,
 ];
