@@ -108,7 +108,7 @@ function corsHeaders(req: IncomingMessage, origins: Set<string>): Record<string,
     'Access-Control-Allow-Origin': origin,
     Vary: 'Origin',
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-    'Access-Control-Allow-Headers': 'Content-Type, X-Requested-With',
+    'Access-Control-Allow-Headers': 'Content-Type, X-Requested-With, Cache-Control',
     'Access-Control-Max-Age': '600',
   };
 }
