@@ -4,4 +4,5 @@ import type { PageLoader } from '../registry';
 export const checkoutPages: Record<string, PageLoader> = {
   'dkxd/dk_goods_infor': () => import('./dk_goods_infor'),
   'dkxd/dk_goods_html': () => import('./dk_goods_html'),
+  'dkxd/dk_Confirm_order': () => import('./dk_Confirm_order'),
 };
