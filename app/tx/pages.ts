@@ -2,4 +2,5 @@
 import type { PageLoader } from '../registry';
 
 export const txPages: Record<string, PageLoader> = {
+  'tx/chat_win': () => import('./chat_win'),
 };
