@@ -79,6 +79,8 @@ export interface StartAppOptions {
   /** Open no page until `fresh()` is called. */
   noPage?: boolean;
   viewport?: { width: number; height: number };
+  /** Serve another build (the harness's own tests); dist/ is then not built. */
+  distDir?: string;
 }
 
 export interface FrameQuery {
@@ -117,8 +119,8 @@ export interface App {
 
 export async function startApp(opts: StartAppOptions = {}): Promise<App> {
   const executable = findChromium();
-  ensureBuilt(false);
-  const servers = await startServers({ seed: opts.seed, log: { error: (m, err) => console.error(`[stand-in] ${m}`, err ?? '') } });
+  if (!opts.distDir) ensureBuilt(false);
+  const servers = await startServers({ seed: opts.seed, distDir: opts.distDir, log: { error: (m, err) => console.error(`[stand-in] ${m}`, err ?? '') } });
   let browser: Browser;
   try {
     browser = await chromium.launch({ executablePath: executable, headless: true, args: chromiumArgs() });
