@@ -132,7 +132,7 @@ export function inite_Page(root: ParentNode, detail: ProductDetail): void {
   for (const t of TABS) el(t.tab).addEventListener('click', () => select(t.key));
 }
 
-// The fragment also stands as a page of its own, so it can be looked at alone.
+// Listed under its address like every page of the package.
 export default definePage({
   markup,
   style,
