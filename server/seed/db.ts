@@ -497,18 +497,10 @@ export class Db {
   /** State that areas keep for themselves (see `area`); dropped at every reset. */
   private areaState = new Map<string, unknown>();
 
-  /** Run after every reset, so areas can add their own seed (see `onReset`). */
-  private static resetHooks: Array<(db: Db, rand: Rand) => void> = [];
-
   constructor(opts: DbOptions = {}) {
     this.now = opts.now ?? (() => Date.now());
     this.assetBase = opts.assetBase ?? 'http://127.0.0.1:8302/';
     this.reset(opts.seed);
-  }
-
-  /** Register extra seeding that runs at every reset, after the base seed (an area's own data). */
-  static onReset(hook: (db: Db, rand: Rand) => void): void {
-    if (!Db.resetHooks.includes(hook)) Db.resetHooks.push(hook);
   }
 
   /**
@@ -635,7 +627,6 @@ export class Db {
     this.seedMembers(now);
     this.seedMemberRecords(rand, now);
     this.seedPromotions(now);
-    for (const hook of Db.resetHooks) hook(this, rand);
   }
 
   /**
