@@ -7,6 +7,8 @@
 // yuan, intField, productSummary, memberRecord), server/core/auth.ts
 // (checkMember(db, data, 'MemberID') before any member's data is read or changed).
 // An area's own seeded state: `db.area('<area>', (db) => ...)` (rebuilt after each reset).
+// Pictures: db.url('img/banner/3.svg'), product/<id>/<n>.svg, brand/<id>.svg,
+// store/<id>.svg, avatar/<id>.svg, text/<w>x<h>/<label>.svg (see server/core/images.ts).
 // A handler that throws answers a failure; it never takes the server down.
 
 import type { ServerArea } from '../core/types';
