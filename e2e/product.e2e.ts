@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { startApp, type App } from './harness';
+import type { Rec } from '../host/types';
+import type { Product, Sku } from '../server/seed/db';
+
+let app: App;
+
+beforeAll(async () => {
+  app = await startApp({ noPage: true });
+});
+afterAll(() => app?.stop());
+
+interface WindowInfo {
+  name: string;
+  url: string;
+  frames: Array<{ name: string; url: string; hidden: boolean }>;
+}
+
+async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, ms = 10_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await read();
+    if (ok(v)) return v;
+    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(v)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const windows = async (): Promise<WindowInfo[]> => (await app.dev('windows')) as WindowInfo[];
+const store = async (): Promise<Rec> => (await app.dev('store')) as Rec;
+
+/**
+ * The product the home tab's guess-you-like list shows first among those with
+ * a size and a colour; one of its SKUs is made sold out, one is left in stock.
+ */
+function pickProduct(): { product: Product; inStock: Sku; soldOut: Sku } {
+  const guessed = app.db.products
+    .filter((p) => p.onShelf)
+    .sort((a, b) => b.salesCount - a.salesCount || a.id - b.id)
+    .slice(0, 10);
+  const product = guessed.find((p) => p.skus.length >= 2 && p.skus.every((s) => s.props.length === 2));
+  if (!product) throw new Error('no product with size and colour among the guessed ones');
+  const [inStock, soldOut] = product.skus;
+  inStock.stock = 20;
+  inStock.lockStock = 0;
+  soldOut.stock = 3;
+  soldOut.lockStock = 3;
+  // No flash rule on it, so the sheet shows plain prices.
+  app.db.flashSales = app.db.flashSales.filter((f) => f.productId !== product.id);
+  return { product, inStock, soldOut };
+}
+
+async function openAsGuest(): Promise<void> {
+  await app.fresh({ path: 'host-config.json' });
+  await app.page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem('lf.prefs:BeginUsing', JSON.stringify(Date.now()));
+  });
+  await app.page.goto(app.appUrl);
+}
+
+async function openDetailFromHome(product: Product): Promise<Frame> {
+  const home = await app.frame('dkxd_index', { win: 'dk_index' });
+  const tile = home.locator('[TagID="guessList"] [TagID="productName"]', { hasText: product.name }).first();
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  const detail = await app.frame('dk_goods_infor', { win: 'dk_goods_infor' });
+  await detail.locator('[TagID="GoodsName"]', { hasText: product.name }).waitFor();
+  return detail;
+}
+
+async function pick(detail: Frame, sku: Sku): Promise<void> {
+  for (const p of sku.props) await detail.locator('[TagID="PropValue"]', { hasText: p.valueName }).first().click();
+}
+
+describe('product detail', () => {
+  it('a guest adds a size and colour to the cart, logs in from 立即购买 and arrives at 确认订单', async () => {
+    await openAsGuest();
+    const { product, inStock, soldOut } = pickProduct();
+    const detail = await openDetailFromHome(product);
+
+    await detail.locator('[TagID="AddCartBtn"]').click();
+    await pick(detail, soldOut);
+    await detail.locator('[TagID="AOGNF"]').waitFor({ state: 'visible' });
+    expect(await detail.locator('[TagID="CartAdding2"]').isVisible()).toBe(false);
+
+    await pick(detail, inStock);
+    await detail.locator('[TagID="CartAdding2"]').waitFor({ state: 'visible' });
+    await detail.locator('[TagID="Qty"]').fill('2');
+    await detail.locator('[TagID="CartAdding2"]').click();
+    const cart = (await until('guest line stored', async () => (await store()).shoppingCart as Rec[] | undefined, (c) => Array.isArray(c) && c.length === 1)) as Rec[];
+    expect(cart[0]).toMatchObject({ GoodsID: inStock.goodsId, productid: product.id, quantity: 2, PropsName: inStock.propsName });
+
+    await detail.locator('[TagID="BuyNowBtn"]').click();
+    await pick(detail, inStock);
+    await detail.locator('[TagID="Qty"]').fill('1');
+    await detail.locator('[TagID="NowBuying2"]').click();
+    const login = await app.frame('login', { win: 'login' });
+    await login.locator('[TagID="username"]').fill('demo');
+    await login.locator('[TagID="password"]').fill('123456');
+    await login.locator('[TagID="btnLogin"]').click();
+    await until('login closed', async () => (await windows()).map((w) => w.name), (n) => !n.includes('login'));
+
+    // The sheet is still open on the same SKU: the member buys now.
+    await detail.locator('[TagID="NowBuying2"]').click();
+    const checkout = await until('checkout opened', windows, (ws) => ws.some((w) => w.name === 'dk_Confirm_order'));
+    const win = checkout.find((w) => w.name === 'dk_Confirm_order')!;
+    const cartId = app.db.cartOf(1001).cartId;
+    expect(win.frames.find((f) => f.name === 'contents')?.url).toBe(`/p/dkxd/dk_Confirm_order?SupplierID=${product.supplierId}&CartID=${cartId}&IsBuyNow=1`);
+    const container = await app.frame('dk_Confirm_order', { win: 'dk_Confirm_order' });
+    expect(await container.locator('[TagID="mytitle"]').textContent()).toBe('确认订单');
+
+    const lines = app.db.cartOf(1001).lines;
+    expect(lines.find((l) => l.isBuyNow)).toMatchObject({ goodsId: inStock.goodsId, quantity: 1 });
+    // The guest line went into the member cart at login.
+    expect(lines.find((l) => !l.isBuyNow && l.goodsId === inStock.goodsId)).toMatchObject({ quantity: 2 });
+    expect(app.errors).toEqual([]);
+  });
+
+  it('the description opens at the bottom of the page with its four tabs', async () => {
+    await openAsGuest();
+    const { product } = pickProduct();
+    const detail = await openDetailFromHome(product);
+    await detail.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await detail.locator('[TagID="DescFragment"] [TagID="AreaDesc"]').waitFor({ state: 'visible' });
+    await detail.locator('[TagID="TabParams"]').click();
+    await detail.locator('[TagID="AreaParams"] [TagID="group"]').first().waitFor({ state: 'visible' });
+    expect(await detail.locator('[TagID="AreaParams"] [TagID="group"]').first().textContent()).toBe('主体');
+  });
+});
