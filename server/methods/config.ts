@@ -6,6 +6,7 @@ import { fail, ok, textField } from '../core/reply';
 
 /** Keys the store back end answers; others are refused. */
 const CONFIG: Record<string, (db: Db) => string> = {
+  ScoreRate: () => '0.01',
   CorvLogoPath: (db) => db.url(`img/text/200x200/${encodeURIComponent('岚帆鳞舟')}.svg`),
 };
 

@@ -1,0 +1,438 @@
+// Checkout on the stand-in back ends: the buyer with the stored addresses, the
+// supplier's part of the cart, flash prices, coupons and points applied to that
+// cart, the balance freeze, the SMS request and the order itself. Orders go into
+// `db.orders`, where the order list and payment read them. Money is whole cents.
+
+import type { Rec, ServerArea } from '../core/types';
+import { checkMember } from '../core/auth';
+import { endpointFail, endpointOk, fail, intField, ok, textField, yuan } from '../core/reply';
+import { md5Hex, type Db, type CartLine, type Coupon, type Member, type Order, type OrderLine } from '../seed/db';
+
+/** Money worth of one point, as the configuration value `ScoreRate` gives it (kept equal). */
+export const SCORE_RATE_TEXT = '0.01';
+
+/** Salt of the SMS request key, shared with the app's setting of the same role. */
+const SMS_KEY_SALT = process.env.LANFAN_SMS_KEY_SALT ?? 'lfzk';
+
+/** Status of an order that needs nothing more paid. */
+const STATUS_PAID = 2;
+const STATUS_UNPAID = 0;
+
+export interface SmsRecord {
+  telephone: string;
+  content: string;
+  at: number;
+}
+
+/** What an order keeps beside the shared record: the receiver and how it was paid. */
+export interface OrderExtras {
+  receiverName: string;
+  receiverMobile: string;
+  shipTime: string;
+  couponCents: number;
+  couponId: number | null;
+  scoreCents: number;
+  score: number;
+  balanceCents: number;
+  shippingType: string;
+}
+
+interface CheckoutState {
+  /** Balance frozen for the member's next order, cents. */
+  frozen: Map<number, number>;
+  /** Coupon applied to a cart part (key: member, buy-now flag, supplier). */
+  coupons: Map<string, { couponId: number; valueCents: number }>;
+  /** Points applied to a cart part. */
+  scores: Map<string, { points: number; cents: number }>;
+  /** Messages the SMS gateway was asked to send, oldest first. */
+  sms: SmsRecord[];
+  extras: Map<number, OrderExtras>;
+  /** Paper coupons ("实体优惠券"): they belong to no member; anyone may type their code. */
+  paper: Coupon[];
+}
+
+function paperCoupons(db: Db): Coupon[] {
+  const now = db.now();
+  const day = 86_400_000;
+  const paper = (id: number, code: string, valueYuan: number, minYuan: number): Coupon => ({
+    id,
+    code,
+    memberId: 0,
+    name: minYuan > 0 ? `门店满${minYuan}减${valueYuan}元券` : `门店${valueYuan}元券`,
+    valueCents: valueYuan * 100,
+    minOrderCents: minYuan * 100,
+    beginAt: now - 10 * day,
+    endAt: now + 60 * day,
+    issuer: '蓝帆渔具',
+    supplierId: 0,
+    usedAt: null,
+  });
+  return [paper(901, 'ZT20270110', 10, 0), paper(902, 'ZT20270150', 50, 300)];
+}
+
+function state(db: Db): CheckoutState {
+  return db.area<CheckoutState>('checkout', (d) => ({
+    frozen: new Map(), coupons: new Map(), scores: new Map(), sms: [], extras: new Map(), paper: paperCoupons(d),
+  }));
+}
+
+/** Member coupons and paper coupons. */
+function allCoupons(db: Db): Coupon[] {
+  return [...db.coupons, ...state(db).paper];
+}
+
+/** The SMS messages sent so far (the stand-in's gateway log). */
+export function smsOutbox(db: Db): readonly SmsRecord[] {
+  return state(db).sms;
+}
+
+/** Receiver and payment details of an order placed here. */
+export function orderExtras(db: Db, orderId: number): OrderExtras | undefined {
+  return state(db).extras.get(orderId);
+}
+
+/** Balance frozen for a member and not yet spent, cents. */
+export function frozenCents(db: Db, memberId: number): number {
+  return state(db).frozen.get(memberId) ?? 0;
+}
+
+// ---------------------------------------------------------------- helpers
+
+/** Cents of a number or a decimal text; null for anything else. */
+export function centsOf(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.round(v * 100) : null;
+  if (typeof v !== 'string') return null;
+  const m = /^\s*(-)?(\d*)(?:\.(\d*))?\s*$/.exec(v);
+  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return null;
+  const frac = (m[3] ?? '').padEnd(3, '0');
+  const cents = Number(m[2] || '0') * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0);
+  return m[1] ? -cents : cents;
+}
+
+function truthy(v: unknown): boolean {
+  return v === true || v === 1 || v === '1' || (typeof v === 'string' && v.toLowerCase() === 'true');
+}
+
+function partKey(memberId: number, buyNow: boolean, supplierId: number): string {
+  return `${memberId}:${buyNow ? 'now' : 'cart'}:${supplierId}`;
+}
+
+/** The cart lines being ordered: the buy-now line, or the ticked lines of one supplier. */
+function orderedLines(db: Db, member: Member, supplierId: number, buyNow: boolean): CartLine[] {
+  const cart = db.cartOf(member.id);
+  return cart.lines.filter((l) => l.supplierId === supplierId && (buyNow ? l.isBuyNow : !l.isBuyNow && l.checked));
+}
+
+/** Unit price of a line: the running flash price within its limit, else the member price. */
+function unitCents(db: Db, line: CartLine): number {
+  const found = db.sku(line.goodsId);
+  if (!found) return 0;
+  const flash = runningFlash(db, line.goodsId);
+  if (flash && flash.balance > 0 && line.quantity <= flash.limitedNumber) return flash.pmtCents;
+  return found.sku.memberCents || found.sku.marketCents;
+}
+
+function runningFlash(db: Db, goodsId: number) {
+  const now = db.now();
+  return db.flashSales.find((f) => f.goodsId === goodsId && f.beginAt <= now && now < f.endAt);
+}
+
+function goodsCents(db: Db, lines: CartLine[]): number {
+  return lines.reduce((n, l) => n + unitCents(db, l) * l.quantity, 0);
+}
+
+function rate(): { n: bigint; d: bigint } {
+  const [w, f = ''] = SCORE_RATE_TEXT.split('.');
+  return { n: BigInt(w + f), d: 10n ** BigInt(f.length) };
+}
+
+/** Money worth of whole points, cents (half up). */
+function pointsCents(points: number): number {
+  const r = rate();
+  const num = BigInt(points) * r.n * 100n;
+  return Number((num * 2n + r.d) / (2n * r.d));
+}
+
+function usableCoupon(db: Db, c: Coupon, member: Member, supplierId: number): string | null {
+  const now = db.now();
+  if (c.memberId !== 0 && c.memberId !== member.id) return '优惠券不存在';
+  if (c.usedAt !== null) return '该优惠券已使用';
+  if (now < c.beginAt || now >= c.endAt) return '该优惠券不在有效期内';
+  if (c.supplierId !== 0 && c.supplierId !== supplierId) return '该优惠券不适用于该店铺';
+  return null;
+}
+
+function orderNo(createdAt: number, id: number): string {
+  return `LF${new Date(createdAt).toISOString().slice(0, 10).replace(/-/g, '')}${String(id).padStart(6, '0')}`;
+}
+
+// ---------------------------------------------------------------- the area
+
+export const checkout: ServerArea = {
+  name: 'checkout',
+  endpoints: {
+    'app/UserBuy.aspx#Get_CheckoutUserInfo2': ({ db, fields }) => {
+      const check = checkMember(db, fields, 'MemberID');
+      if (!check.ok) return check.reply;
+      const m = check.member;
+      // Neither the login name nor the digest goes back to the app.
+      const MemberInfo = { MemberID: m.id, Mobile: m.mobile, Score: m.score, AdvancePayment: yuan(m.balanceCents) };
+      const AddresList = db.addresses
+        .filter((a) => a.memberId === m.id)
+        .sort((a, b) => Number(b.isDefault) - Number(a.isDefault))
+        .map((a) => ({
+          ReceiverAddressID: a.id,
+          ReceiverName: a.name,
+          ReceiverMobile: a.mobile,
+          ReceiverAddress: db.addressText(a.provinceId, a.cityId, a.countyId, a.street),
+          Province: a.provinceId,
+          City: a.cityId,
+          County: a.countyId,
+        }));
+      return endpointOk({ State: 1, MemberInfo, AddresList });
+    },
+
+    'app/UserBuy.aspx#GetCartInfos': ({ db, fields }) => {
+      const check = checkMember(db, fields, 'MemberID');
+      if (!check.ok) return check.reply;
+      const supplierId = intField(fields.SupplierID, -1);
+      const supplier = db.supplier(supplierId);
+      if (!supplier) return endpointFail('店铺不存在');
+      const buyNow = truthy(fields.IsBuyNow);
+      const cart = db.cartOf(check.member.id);
+      const lines = orderedLines(db, check.member, supplierId, buyNow);
+      const Products = lines.flatMap((l) => {
+        const found = db.sku(l.goodsId);
+        if (!found) return [];
+        return [{
+          ProductID: found.product.id,
+          GoodsID: l.goodsId,
+          ProductName: found.product.name,
+          ImgURL: found.product.pictures[0]?.thumb ?? '',
+          Qty: l.quantity,
+          PMT_Pice: yuan(found.sku.memberCents || found.sku.marketCents),
+          CartID: cart.cartId,
+        }];
+      });
+      return endpointOk({ SupplierID: supplier.id, SupplierName: supplier.name, TotalMoney: yuan(goodsCents(db, lines)), Products });
+    },
+
+    'app/other.aspx#UseAdvancePayment_Freeze': ({ db, fields }) => {
+      const check = checkMember(db, fields, 'MemberID');
+      if (!check.ok) return check.reply;
+      const cents = centsOf(fields.PayBalance);
+      if (cents === null || cents < 0) return endpointFail('冻结金额无效');
+      const m = check.member;
+      if (cents > m.balanceCents) return endpointFail('可用余额不足');
+      m.balanceCents -= cents;
+      const st = state(db);
+      st.frozen.set(m.id, (st.frozen.get(m.id) ?? 0) + cents);
+      return endpointOk(null);
+    },
+
+    'app/other.aspx#UseScore': ({ db, fields }) => {
+      const check = checkMember(db, fields, 'MemberID');
+      if (!check.ok) return check.reply;
+      const m = check.member;
+      const supplierId = intField(fields.SupplierID, -1);
+      const key = partKey(m.id, truthy(fields.IsBuyNow), supplierId);
+      const st = state(db);
+      if (!truthy(fields.IsUse)) {
+        st.scores.delete(key);
+        return endpointOk({ ScoreMoney: 0, CanUseScore: 0 });
+      }
+      const points = intField(fields.PayScore, 0);
+      if (points <= 0) return endpointFail('使用积分数无效');
+      if (points > m.score) return endpointFail('可用积分不足');
+      const lines = orderedLines(db, m, supplierId, truthy(fields.IsBuyNow));
+      if (!lines.length) return endpointFail('没有可结算的商品');
+      const cents = Math.min(pointsCents(points), goodsCents(db, lines));
+      st.scores.set(key, { points, cents });
+      return endpointOk({ ScoreMoney: yuan(cents), CanUseScore: points });
+    },
+  },
+
+  methods: {
+    'qtz.getpmtgoods': ({ db, data }) => {
+      const check = checkMember(db, data);
+      if (!check.ok) return check.reply;
+      const flash = runningFlash(db, intField(data.GoodsID, -1));
+      if (!flash) return ok({ IsLimited: 0, Balance: 0, LimitedNumber: 0, PmtPrice: 0 });
+      return ok({ IsLimited: 1, Balance: flash.balance, LimitedNumber: flash.limitedNumber, PmtPrice: yuan(flash.pmtCents) });
+    },
+
+    'Order.coupon.use': ({ db, data }) => {
+      const check = checkMember(db, data, 'memberID');
+      if (!check.ok) return check.reply;
+      const m = check.member;
+      const supplierId = intField(data.supplierId, -1);
+      const couponId = intField(data.couponId, 0);
+      const code = textField(data.couponCode).trim();
+      const list = allCoupons(db);
+      const coupon = couponId > 0 ? list.find((c) => c.id === couponId && (!code || c.code === code)) : list.find((c) => code !== '' && c.code === code);
+      if (!coupon) return fail('优惠券不存在');
+      const refused = usableCoupon(db, coupon, m, supplierId);
+      if (refused) return fail(refused);
+      const lines = orderedLines(db, m, supplierId, truthy(data.isbuynow));
+      if (!lines.length) return fail('没有可结算的商品');
+      if (goodsCents(db, lines) < coupon.minOrderCents) return fail(`订单满${yuan(coupon.minOrderCents)}元方可使用该优惠券`);
+      state(db).coupons.set(partKey(m.id, truthy(data.isbuynow), supplierId), { couponId: coupon.id, valueCents: coupon.valueCents });
+      return ok({ CouponName: coupon.name, CouponId: coupon.id, CouponValue: yuan(coupon.valueCents) });
+    },
+
+    'Order.coupon.cancel': ({ db, data }) => {
+      const check = checkMember(db, data);
+      if (!check.ok) return check.reply;
+      const key = partKey(check.member.id, truthy(data.isbuynow), intField(data.supplierId, -1));
+      const st = state(db);
+      const applied = st.coupons.get(key);
+      if (!applied || applied.couponId !== intField(data.couponId, -1)) return fail('该优惠券未使用');
+      st.coupons.delete(key);
+      return ok();
+    },
+
+    'corvane.sendmessageverification': ({ db, data }) => {
+      const telephone = textField(data.telephone).trim();
+      const content = textField(data.content);
+      if (!/^1\d{10}$/.test(telephone)) return fail('手机号码格式不正确');
+      if (!content) return fail('短信内容不能为空');
+      if (textField(data.Key).toLowerCase() !== md5Hex(SMS_KEY_SALT + content + telephone)) return fail('短信校验失败');
+      state(db).sms.push({ telephone, content, at: db.now() });
+      return ok();
+    },
+
+    'corvane.addorder': ({ db, data }) => {
+      const check = checkMember(db, data);
+      if (!check.ok) return check.reply;
+      const m = check.member;
+      const st = state(db);
+      const supplierId = intField(data.sid, -1);
+      const buyNow = truthy(data.isBuyNow);
+      const key = partKey(m.id, buyNow, supplierId);
+      const lines = orderedLines(db, m, supplierId, buyNow);
+      if (!lines.length) return fail('没有可结算的商品');
+      for (const l of lines) {
+        const found = db.sku(l.goodsId);
+        if (!found || !found.product.onShelf) return fail('商品已下架');
+        if (found.sku.stock - found.sku.lockStock < l.quantity) return fail(`${found.product.name} 库存不足`);
+      }
+      const receiverName = textField(data.receiverName).trim();
+      const receiverMobile = textField(data.receiverMobile).trim();
+      const top = db.region(data.topAreaID);
+      const sub = db.region(data.subAreaID);
+      const third = db.region(data.thirdAreaID);
+      if (!receiverName || !receiverMobile || !top || !sub || !third) return fail('请完善收货地址');
+      const shippingType = textField(data.shippingType).trim();
+      if (!shippingType) return fail('请选择配送方式');
+
+      // Discounts must be the ones applied to this cart part.
+      let couponCents = 0;
+      let coupon: Coupon | undefined;
+      if (data.Coupon_UID !== undefined && data.Coupon_UID !== '') {
+        const applied = st.coupons.get(key);
+        if (!applied || applied.couponId !== intField(data.Coupon_UID, -1)) return fail('优惠券无效，请重新选择');
+        coupon = allCoupons(db).find((c) => c.id === applied.couponId);
+        if (!coupon || usableCoupon(db, coupon, m, supplierId)) return fail('优惠券无效，请重新选择');
+        couponCents = coupon.valueCents;
+      }
+      let score = 0;
+      let scoreCents = 0;
+      if (data.PayScore !== undefined && data.PayScore !== '') {
+        const applied = st.scores.get(key);
+        score = intField(data.PayScore, -1);
+        if (!applied || applied.points !== score || score > m.score) return fail('积分抵用无效，请重新选择');
+        scoreCents = applied.cents;
+      }
+      let balanceCents = 0;
+      if (intField(data.useAdvPay, 0) === 1) {
+        const b = centsOf(data.PayBalance);
+        if (b === null || b <= 0) return fail('余额支付金额无效');
+        if (b > frozenCents(db, m.id)) return fail('余额冻结金额不足');
+        balanceCents = b;
+      }
+      const toPay = centsOf(data.SumAllMenery);
+      if (toPay === null || toPay < 0) return fail('实付款金额无效');
+
+      const goods = goodsCents(db, lines);
+      // The freight is the delivery mode's, which the app shows; it is what remains.
+      const freightCents = Math.max(0, toPay + couponCents + scoreCents + balanceCents - goods);
+      const totalCents = Math.max(0, goods + freightCents - couponCents - scoreCents);
+      const paidCents = Math.min(balanceCents, totalCents);
+
+      const id = db.nextId('order', 4);
+      const createdAt = db.now();
+      const orderLines: OrderLine[] = lines.map((l) => {
+        const found = db.sku(l.goodsId)!;
+        return {
+          goodsId: l.goodsId,
+          productId: found.product.id,
+          name: found.product.name,
+          propsName: found.sku.propsName,
+          picture: found.product.pictures[0]?.thumb ?? '',
+          quantity: l.quantity,
+          priceCents: unitCents(db, l),
+        };
+      });
+      const pickup = shippingType === '1';
+      const order: Order = {
+        id,
+        orderNo: orderNo(createdAt, id),
+        memberId: m.id,
+        supplierId,
+        status: totalCents - paidCents <= 0 ? STATUS_PAID : STATUS_UNPAID,
+        createdAt,
+        lines: orderLines,
+        goodsCents: goods,
+        freightCents,
+        totalCents,
+        paidCents,
+        deliveryMode: pickup ? 'pickup' : 'express',
+        storeId: pickup ? m.storeId : null,
+        addressText: textField(data.receiverAddress),
+        remark: textField(data.remark).slice(0, 100),
+      };
+      db.orders.push(order);
+      st.extras.set(id, {
+        receiverName, receiverMobile, shipTime: textField(data.shipTime), couponCents, couponId: coupon?.id ?? null,
+        scoreCents, score, balanceCents, shippingType,
+      });
+
+      // Account for everything the order spent.
+      for (const l of lines) {
+        const found = db.sku(l.goodsId)!;
+        found.sku.stock -= l.quantity;
+        const flash = runningFlash(db, l.goodsId);
+        if (flash && orderLines.find((o) => o.goodsId === l.goodsId)?.priceCents === flash.pmtCents) flash.balance = Math.max(0, flash.balance - l.quantity);
+      }
+      const cart = db.cartOf(m.id);
+      cart.lines = cart.lines.filter((l) => !lines.includes(l));
+      if (coupon) coupon.usedAt = createdAt;
+      m.score -= score;
+      if (balanceCents) st.frozen.set(m.id, frozenCents(db, m.id) - balanceCents);
+      st.coupons.delete(key);
+      st.scores.delete(key);
+      saveAddress(db, m, data, receiverName, receiverMobile, top.id, sub.id, third.id);
+      return ok({ orderNo: order.orderNo, orderId: id });
+    },
+  },
+};
+
+/** `isSaveAddr` 1: a stored address is updated, a new one is added unless it is already there. */
+function saveAddress(db: Db, m: Member, data: Rec, name: string, mobile: string, p: number, c: number, county: number): void {
+  if (intField(data.isSaveAddr, 0) !== 1) return;
+  const text = textField(data.receiverAddress);
+  const street = text.slice(text.lastIndexOf(',') + 1).trim();
+  const shipAddrId = intField(data.shipAddrID, 0);
+  const own = db.addresses.find((a) => a.id === shipAddrId && a.memberId === m.id);
+  const values = { name, mobile, provinceId: p, cityId: c, countyId: county, street };
+  if (own) {
+    Object.assign(own, values);
+    return;
+  }
+  const same = db.addresses.find(
+    (a) => a.memberId === m.id && a.name === name && a.mobile === mobile && a.countyId === county && a.street === street,
+  );
+  if (same) return;
+  const mine = db.addresses.filter((a) => a.memberId === m.id);
+  db.addresses.push({ id: db.nextId('address', 100), memberId: m.id, ...values, isDefault: mine.length === 0 });
+}
