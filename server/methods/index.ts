@@ -18,7 +18,10 @@ import { startup } from './startup';
 import { cart } from './cart';
 import { coupons } from './coupons';
 import { config } from './config';
+import { checkout } from './checkout';
 import { product } from './product';
+import { home } from './home';
+import { catalogue } from './catalogue';
 
 export const areas: ServerArea[] = [
   session,
@@ -27,5 +30,8 @@ export const areas: ServerArea[] = [
   cart,
   coupons,
   config,
+  checkout,
   product,
+  home,
+  catalogue,
 ];
