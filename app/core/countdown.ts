@@ -3,7 +3,7 @@
 // moves all of a page's countdowns together.
 
 import type { Host } from '../../host/types';
-import { DateFormatTimespan } from '../shell/main/format';
+import { parseServerDate } from '../shell/main/format';
 
 /** The server times of one flash-sale record (`PanicBuyItem`). */
 export interface FlashTimes {
@@ -32,8 +32,8 @@ export const PREFIX_LEFT = '剩余 ';
 
 /** Seconds of a server date text, cut to the whole second; NaN when unreadable. */
 function serverSeconds(text: unknown): number {
-  const ms = DateFormatTimespan(text);
-  return typeof ms === 'number' && Number.isFinite(ms) ? Math.floor(ms / 1000) : NaN;
+  const ms = parseServerDate(text);
+  return ms === null ? NaN : Math.floor(ms / 1000);
 }
 
 /**

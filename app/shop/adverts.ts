@@ -96,9 +96,24 @@ export function routeLinks(main: MainClass, area: HTMLElement): void {
   });
 }
 
+/**
+ * Cleans markup until a further pass changes nothing. Some DOM implementations
+ * skip the siblings after a removed node in one pass; when no fixpoint comes
+ * within a few passes the markup is dropped.
+ */
+export function cleanMarkup(doc: Document, markup: string): string {
+  let out = sanitizeHtml(doc, markup);
+  for (let pass = 0; pass < 8; pass++) {
+    const again = sanitizeHtml(doc, out);
+    if (again === out) return out;
+    out = again;
+  }
+  return '';
+}
+
 /** Puts block markup, cleaned, into its area in place of what it held. */
 export function insertBlock(main: MainClass, area: HTMLElement, markup: string): void {
-  area.innerHTML = sanitizeHtml(area.ownerDocument, markup);
+  area.innerHTML = cleanMarkup(area.ownerDocument, markup);
   routeLinks(main, area);
 }
 
