@@ -40,7 +40,10 @@ export function SendMessage(main: MainClass, mobile: string, format: string, cal
   const content = smsContent(String(format), code);
   const Key = smsKey(String(main.settings.smsKeySalt), content, telephone);
   main.GetJSON4('corvane.sendmessageverification', { content, telephone, Key, Code: code }, (reply) => {
-    if (!isStateOne(reply.state)) main.api_alert('发送短信失败:' + (reply.errorMsg ?? ''));
+    // Only state 1 is an accepted message; the caller sees the same verdict as the alert.
+    const accepted = isStateOne(reply.state);
+    if (!accepted) main.api_alert('发送短信失败:' + (reply.errorMsg ?? ''));
+    reply.IsOK = accepted;
     reply.Code = code;
     if (typeof callback === 'function') callback(reply);
   });
