@@ -135,6 +135,8 @@ describe('main window', () => {
     expect(shares).toEqual([expect.objectContaining({
       module: 'weChat', scene: 'session', title: '岚帆鳞舟App，您钓鱼的得力助手！', outcome: 'success',
       contentUrl: expect.stringMatching(/\/Share\/fx\/fx_zc\.html\?Type=3&ShareMemberID=1001$/),
+      // The launcher icon goes as an address the share can fetch.
+      thumb: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/.*app_icon.*\.svg$/),
     })]);
     await until('success alert', () => app.dev('dialogs') as Promise<Array<{ msg?: string }>>, (d) => d.some((x) => x.msg === '分享成功'));
   });

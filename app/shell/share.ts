@@ -3,7 +3,7 @@
 // `fxkj`, four entries marked TagType="Share" whose `Val` is the flag.
 
 import type { MainClass, ServiceReply } from './MainClass';
-import launcherIcon from '../res/images/app_icon.svg';
+import launcherIcon from '../res/images/app_icon.svg?no-inline';
 import sheetMarkup from './share_sheet.html?raw';
 import sheetStyle from './share_sheet.css?raw';
 
