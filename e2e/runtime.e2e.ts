@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { startApp, type App } from './harness';
+import { buildE2eDist } from './pages/build';
+
+interface WindowInfo {
+  name: string;
+  url: string;
+  frames: Array<{ name: string; url: string; hidden: boolean; untrusted: boolean; group?: string }>;
+}
+
+let app: App;
+
+beforeAll(async () => {
+  app = await startApp({ distDir: buildE2eDist(), noPage: true });
+});
+afterAll(() => app?.stop());
+
+async function openShell(root = 'e2e/home'): Promise<Frame> {
+  await app.fresh({ path: `?root=${root}` });
+  return app.frame('root');
+}
+
+async function windows(): Promise<WindowInfo[]> {
+  return (await app.dev('windows')) as WindowInfo[];
+}
+
+const text = (f: Frame, tag: string) => f.locator(`[TagID="${tag}"]`);
+
+async function openSecond(home: Frame): Promise<Frame> {
+  await text(home, 'open').click();
+  return app.frame('dk_goods_infor', { win: 'dk_goods_infor' });
+}
+
+async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, ms = 5000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await read();
+    if (ok(v)) return v;
+    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(v)}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+describe('browser host runtime', () => {
+  beforeEach(() => {
+    app.errors.length = 0;
+  });
+
+  it('runs a window opened through MainClass: query, page data, a back-end call, an event and a stored record reach the root; the back key reaches the window on screen', async () => {
+    const home = await openShell();
+    await expect.poll(() => text(home, 'state').textContent()).toBe('ready root wifi');
+
+    const second = await openSecond(home);
+    await expect.poll(() => text(second, 'query').textContent()).toBe('PID=7');
+    expect(JSON.parse((await text(second, 'param').textContent()) ?? '{}')).toEqual({ from: 'home', winName: 'root' });
+    await expect.poll(() => text(second, 'time').textContent()).toMatch(/^time \d{4}-\d\d-\d\d/);
+    expect((await windows()).map((w) => [w.name, w.url, w.frames.map((f) => f.name)])).toEqual([
+      ['root', '/p/e2e/home', []],
+      ['dk_goods_infor', '/p/winTop', ['dk_goods_infor']],
+    ]);
+
+    await text(second, 'send').click();
+    await expect.poll(() => text(home, 'ping').textContent()).toBe('hello from second');
+    expect(JSON.parse((await text(home, 'shared').textContent()) ?? 'null')).toEqual({ n: 42, list: [1, 2, 3], nested: { ok: true } });
+
+    // The container passes the key to its page; the covered root never hears it.
+    await app.dev('back');
+    await expect.poll(() => text(second, 'keyback').textContent()).toBe('1');
+    await app.page.keyboard.press('Escape');
+    await expect.poll(() => text(second, 'keyback').textContent()).toBe('2');
+    expect(await text(home, 'keyback').textContent()).toBe('0');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('closes a window that does not take the back key, by key and by swipe from the left edge, and never the root', async () => {
+    const home = await openShell();
+    await expect.poll(() => text(home, 'appear').textContent()).toBe('1');
+
+    await text(home, 'openPlain').click();
+    await app.frame('plain');
+    await app.dev('back');
+    await until('plain closed', windows, (w) => w.length === 1);
+    await expect.poll(() => text(home, 'appear').textContent()).toBe('2');
+    await app.dev('back');
+    await expect.poll(() => text(home, 'keyback').textContent()).toBe('1');
+
+    await text(home, 'openPlain').click();
+    await app.frame('plain');
+    const box = await app.page.locator('[data-testid="phone"]').boundingBox();
+    if (!box) throw new Error('no phone on screen');
+    await app.page.mouse.move(box.x + 5, box.y + 300);
+    await app.page.mouse.down();
+    await app.page.mouse.move(box.x + 80, box.y + 300, { steps: 4 });
+    await app.page.mouse.move(box.x + 220, box.y + 300, { steps: 4 });
+    await app.page.mouse.up();
+    await until('plain swiped away', windows, (w) => w.map((x) => x.name).join() === 'root');
+
+    // A root that takes no back key stays.
+    await openShell('e2e/plain');
+    await app.dev('back');
+    await new Promise((r) => setTimeout(r, 200));
+    expect((await windows()).map((w) => w.name)).toEqual(['root']);
+  });
+
+  it('survives a page that throws in a hook, calls only hooks a page returned, and opens outside pages sandboxed', async () => {
+    const home = await openShell();
+    const second = await openSecond(home);
+    await expect.poll(() => text(second, 'time').textContent()).toMatch(/^time /);
+
+    await text(home, 'hooks').dispatchEvent('click');
+    await expect.poll(() => text(second, 'echo').textContent()).toBe('echo after the throw');
+    const logs = (await app.dev('logs')) as string[];
+    expect(logs).toContainEqual(expect.stringMatching(/^ERROR \[dk_goods_infor\/dk_goods_infor\] Error: boom in a hook/));
+    expect(logs).toContain('[dk_goods_infor/dk_goods_infor] no hook toString');
+    await text(second, 'send').click();
+    await expect.poll(() => text(home, 'ping').textContent()).toBe('hello from second');
+    app.errors.length = 0;
+
+    await text(home, 'frames').dispatchEvent('click');
+    const root = await until('frames opened', async () => (await windows())[0], (w) => w.frames.length === 2);
+    expect(root.frames.map((f) => [f.name, f.untrusted])).toEqual([
+      ['web', true],
+      ['inner', false],
+    ]);
+    const web = app.page.frameLocator('iframe[name="root"]').locator('iframe[name="web"]');
+    expect(await web.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+    expect(await web.getAttribute('data-win')).toBe('root');
+    const inner = await app.frame('inner', { win: 'root' });
+    expect(new URL(inner.url()).search).toBe('?x=1');
+    const webFrame = await app.frame('web', { win: 'root' });
+    expect(await webFrame.evaluate(() => (window.top as unknown as Record<string, unknown> | null)?.__lfShell === undefined).catch(() => true)).toBe(true);
+  });
+
+  it('raises offline and online from the panel and from the browser, with the connection type following', async () => {
+    const home = await openShell();
+    await expect.poll(() => text(home, 'state').textContent()).toBe('ready root wifi');
+
+    await app.page.locator('[data-testid="dev-network"]').click();
+    await expect.poll(() => text(home, 'network').textContent()).toBe('offline none');
+    await app.dev('setOnline', true);
+    await expect.poll(() => text(home, 'network').textContent()).toBe('online wifi');
+
+    await app.context.setOffline(true);
+    await expect.poll(() => text(home, 'network').textContent()).toBe('offline none');
+    await app.context.setOffline(false);
+    await expect.poll(() => text(home, 'network').textContent()).toBe('online wifi');
+  });
+
+  it('keeps User only encrypted in browser storage and reads it back after a reload', async () => {
+    const home = await openShell();
+    await text(home, 'saveUser').click();
+    await until('User stored', () => app.dev('store') as Promise<Record<string, unknown>>, (s) => 'User' in s);
+    await app.dev((dev) => (dev.storeSettled as unknown as () => Promise<void>)());
+
+    const stored = await app.page.evaluate(() => Object.entries(localStorage));
+    const all = JSON.stringify(stored);
+    expect(stored.map(([k]) => k)).toContain('lf.secure:User');
+    expect(all).not.toContain('e2e-secret-name');
+    expect(all).not.toContain('e10adc3949ba59abbe56e057f20f883e');
+
+    await app.page.reload();
+    const again = await app.frame('root');
+    await expect.poll(async () => JSON.parse((await text(again, 'user').textContent()) || 'null')).toEqual({
+      User: { userId: 9 },
+      AdminName: 'e2e-secret-name',
+      Password: 'e10adc3949ba59abbe56e057f20f883e',
+    });
+  });
+});

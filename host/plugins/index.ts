@@ -1,0 +1,55 @@
+// The stand-in modules of the browser host, by the names pages require them by.
+
+import type { HostModules } from '../modules';
+import { ChatService } from './chat';
+import { aliPayModule, unionPayModule, weChatPayModule } from './pay';
+import { PushService } from './push';
+import { scannerModule } from './scanner';
+import { qqModule, weChatModule } from './share';
+import { PluginState, type PluginUi } from './state';
+
+export { PluginState } from './state';
+export type { Outcome, PayModuleName, PluginUi } from './state';
+
+export class Plugins {
+  readonly state: PluginState;
+  readonly push: PushService;
+  readonly chat: ChatService;
+
+  constructor(ui: PluginUi) {
+    this.state = new PluginState(ui);
+    this.push = new PushService(this.state);
+    this.chat = new ChatService(this.state);
+  }
+
+  /** The module of that name for one page; null for a name no stand-in answers. */
+  forPage<K extends keyof HostModules>(pageId: string, name: K): HostModules[K] | null;
+  forPage(pageId: string, name: string): object | null;
+  forPage(pageId: string, name: string): object | null {
+    switch (name) {
+      case 'push':
+        return this.push.forPage(pageId);
+      case 'chat':
+        return this.chat.forPage(pageId);
+      case 'qq':
+        return qqModule(this.state);
+      case 'weChat':
+        return weChatModule(this.state);
+      case 'weChatPay':
+        return weChatPayModule(this.state);
+      case 'aliPay':
+        return aliPayModule(this.state);
+      case 'unionPay':
+        return unionPayModule(this.state);
+      case 'scanner':
+        return scannerModule(this.state);
+      default:
+        return null;
+    }
+  }
+
+  pageClosed(pageId: string): void {
+    this.push.pageClosed(pageId);
+    this.chat.pageClosed(pageId);
+  }
+}

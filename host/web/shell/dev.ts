@@ -1,0 +1,121 @@
+// `window.__dev`: everything the developer panel does, as an object for tests.
+// Documented in host/web/README.md.
+
+import type { Rec, SystemType } from '../../types';
+import { isOutcome, PAY_MODULES, type Outcome, type PayModuleName } from '../../plugins/state';
+import type { DialogInfo } from './overlays';
+import type { Shell, WindowInfo } from './Shell';
+import type { ShellStore } from './store';
+
+export const DEV_PREFIX = 'lf.dev:';
+
+export interface DevSettings {
+  systemType: SystemType;
+  statusBarHeight: number;
+}
+
+export const DEFAULT_STATUS_BAR: Record<SystemType, number> = { android: 24, ios: 20, PC: 0 };
+
+/** Device settings: the URL query first (`?systemType=ios&statusBarHeight=20`), then the saved ones. */
+export function readDevSettings(storage: Storage, search: string): DevSettings {
+  const q = new URLSearchParams(search);
+  const t = q.get('systemType') ?? storage.getItem(DEV_PREFIX + 'systemType') ?? 'android';
+  const systemType: SystemType = t === 'ios' || t === 'PC' ? t : 'android';
+  const h = Number(q.get('statusBarHeight') ?? storage.getItem(DEV_PREFIX + 'statusBarHeight') ?? NaN);
+  const statusBarHeight = Number.isFinite(h) && h >= 0 ? Math.round(h) : DEFAULT_STATUS_BAR[systemType];
+  return { systemType, statusBarHeight };
+}
+
+export interface DevApi {
+  raise(name: string, record?: Rec): void;
+  back(): void;
+  setOnline(online: boolean): void;
+  chatReceive(text: string, targetId?: string): number;
+  push(message: string | { content: string; extra?: Rec }): number;
+  notice(title: string, content: string, extra?: unknown): void;
+  store(): Rec;
+  storeSettled(): Promise<void>;
+  windows(): WindowInfo[];
+  dialogs(): DialogInfo[];
+  pressDialog(label: string, text?: string): boolean;
+  open(name: string, url: string, pageParam?: Rec): void;
+  pullRefresh(win: string, frame?: string): boolean;
+  setSystemType(type: SystemType): void;
+  setStatusBarHeight(px: number): void;
+  setPayOutcome(module: PayModuleName, outcome: Outcome | null): void;
+  setShareOutcome(outcome: Outcome): void;
+  setInstalled(module: 'qq' | 'weChat', installed: boolean): void;
+  setScanResult(text: string | null): void;
+  logs(): string[];
+  readonly settings: DevSettings;
+  readonly online: boolean;
+  readonly shares: Rec[];
+  readonly payments: Rec[];
+  readonly pushBindings: Rec[];
+  readonly chatSent: Rec[];
+}
+
+export function createDevApi(shell: Shell, store: ShellStore, storage: Storage, settings: DevSettings): DevApi {
+  const state = shell.plugins.state;
+  const copyList = (list: Rec[]) => list.map((r) => structuredClone(r));
+  return {
+    raise: (name, record) => shell.raise(String(name), record ?? {}),
+    back: () => shell.back(),
+    setOnline: (online) => shell.setOnline(online === true),
+    chatReceive: (text, targetId) => shell.plugins.chat.receive(String(text), targetId),
+    push: (message) => {
+      const m = typeof message === 'string' ? { content: message, extra: {} } : message;
+      return shell.plugins.push.raise(String(m?.content ?? ''), m?.extra ?? {});
+    },
+    notice: (title, content, extra) => shell.showNotice(String(title), String(content), extra ?? {}),
+    store: () => {
+      const out: Rec = {};
+      for (const k of store.keys()) out[k] = structuredClone(store.get(k));
+      return out;
+    },
+    storeSettled: () => store.settled(),
+    windows: () => shell.windowInfo(),
+    dialogs: () => shell.overlays.list(),
+    pressDialog: (label, text) => shell.overlays.press(String(label), text),
+    open: (name, url, pageParam) => shell.openByLink(String(name), String(url), pageParam ?? {}),
+    pullRefresh: (win, frame) => shell.pullRefresh(String(win), frame ? String(frame) : ''),
+    setSystemType: (type) => storage.setItem(DEV_PREFIX + 'systemType', type === 'ios' || type === 'PC' ? type : 'android'),
+    setStatusBarHeight: (px) => storage.setItem(DEV_PREFIX + 'statusBarHeight', String(Math.max(0, Math.round(Number(px) || 0)))),
+    setPayOutcome: (module, outcome) => {
+      if (!PAY_MODULES.includes(module)) throw new Error(`no payment module ${String(module)}`);
+      if (outcome === null) delete state.payOutcome[module];
+      else if (isOutcome(outcome)) state.payOutcome[module] = outcome;
+      else throw new Error(`no outcome ${String(outcome)}`);
+    },
+    setShareOutcome: (outcome) => {
+      if (!isOutcome(outcome)) throw new Error(`no outcome ${String(outcome)}`);
+      state.shareOutcome = outcome;
+    },
+    setInstalled: (module, installed) => {
+      if (module === 'qq') state.qqInstalled = installed === true;
+      else if (module === 'weChat') state.weChatInstalled = installed === true;
+    },
+    setScanResult: (text) => {
+      state.scanResult = typeof text === 'string' ? text : null;
+    },
+    logs: () => shell.logs(),
+    get settings() {
+      return { ...settings };
+    },
+    get online() {
+      return shell.isOnline;
+    },
+    get shares() {
+      return copyList(state.shares);
+    },
+    get payments() {
+      return copyList(state.payments);
+    },
+    get pushBindings() {
+      return copyList(state.pushBindings);
+    },
+    get chatSent() {
+      return copyList(state.chatSent);
+    },
+  };
+}

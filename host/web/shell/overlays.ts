@@ -1,0 +1,205 @@
+// Dialogs of the browser host as DOM overlays over the phone screen: toast,
+// alerts and confirms (and the sheets of the stand-in modules), the modal
+// progress of each page, a typed-code prompt and status-bar notices.
+// Every text goes in with textContent.
+
+export interface DialogInfo {
+  kind: 'dialog' | 'prompt' | 'toast' | 'progress' | 'notice';
+  title?: string;
+  msg?: string;
+  buttons?: string[];
+  /** The page that asked (progress). */
+  pageId?: string;
+}
+
+interface OpenDialog {
+  el: HTMLElement;
+  info: DialogInfo;
+  press(index: number): void;
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
+  const e = doc.createElement(tag);
+  e.className = cls;
+  if (text !== undefined) e.textContent = text;
+  return e;
+}
+
+export class Overlays {
+  private readonly doc: Document;
+  private dialogs: OpenDialog[] = [];
+  private toastEl: HTMLElement | null = null;
+  private toastTimer = 0;
+  private readonly progress = new Map<string, { el: HTMLElement; text: string }>();
+  private notices: Array<{ el: HTMLElement; info: DialogInfo }> = [];
+
+  constructor(private readonly layer: HTMLElement) {
+    this.doc = layer.ownerDocument;
+  }
+
+  toast(msg: string, duration: number, location: 'bottom' | 'middle' | 'top'): void {
+    this.clearToast();
+    const t = el(this.doc, 'div', `lf-toast lf-toast-${location}`, msg);
+    t.dataset.testid = 'toast';
+    t.setAttribute('role', 'status');
+    this.layer.appendChild(t);
+    this.toastEl = t;
+    this.toastTimer = window.setTimeout(() => this.clearToast(), Math.max(0, duration));
+  }
+
+  private clearToast(): void {
+    window.clearTimeout(this.toastTimer);
+    this.toastEl?.remove();
+    this.toastEl = null;
+  }
+
+  /** A dialog with buttons; `onPress` gets the button index counted from 1. */
+  dialog(title: string, msg: string, buttons: string[], onPress: (index: number) => void): void {
+    const labels = buttons.length ? buttons : ['确定'];
+    const back = el(this.doc, 'div', 'lf-dialog-back');
+    const box = el(this.doc, 'div', 'lf-dialog');
+    box.dataset.testid = 'dialog';
+    box.setAttribute('role', 'dialog');
+    if (title) box.appendChild(el(this.doc, 'div', 'lf-dialog-title', title));
+    if (msg) box.appendChild(el(this.doc, 'div', 'lf-dialog-msg', msg));
+    const row = el(this.doc, 'div', 'lf-dialog-buttons');
+    const entry: OpenDialog = {
+      el: back,
+      info: { kind: 'dialog', title, msg, buttons: [...labels] },
+      press: (index) => {
+        this.close(entry);
+        onPress(index);
+      },
+    };
+    labels.forEach((label, i) => {
+      const b = el(this.doc, 'button', 'lf-dialog-button', label);
+      b.type = 'button';
+      b.dataset.testid = 'dialog-button';
+      b.addEventListener('click', () => entry.press(i + 1));
+      row.appendChild(b);
+    });
+    box.appendChild(row);
+    back.appendChild(box);
+    this.open(entry);
+  }
+
+  /** A prompt with a text field; `onDone` gets the text, or null when cancelled. */
+  prompt(title: string, placeholder: string, onDone: (text: string | null) => void): void {
+    const back = el(this.doc, 'div', 'lf-dialog-back');
+    const box = el(this.doc, 'div', 'lf-dialog');
+    box.dataset.testid = 'dialog';
+    box.setAttribute('role', 'dialog');
+    box.appendChild(el(this.doc, 'div', 'lf-dialog-title', title));
+    const input = el(this.doc, 'input', 'lf-dialog-input');
+    input.placeholder = placeholder;
+    input.dataset.testid = 'dialog-input';
+    box.appendChild(input);
+    const row = el(this.doc, 'div', 'lf-dialog-buttons');
+    const labels = ['确定', '取消'];
+    const entry: OpenDialog = {
+      el: back,
+      info: { kind: 'prompt', title, buttons: labels },
+      press: (index) => {
+        this.close(entry);
+        onDone(index === 1 ? input.value : null);
+      },
+    };
+    labels.forEach((label, i) => {
+      const b = el(this.doc, 'button', 'lf-dialog-button', label);
+      b.type = 'button';
+      b.dataset.testid = 'dialog-button';
+      b.addEventListener('click', () => entry.press(i + 1));
+      row.appendChild(b);
+    });
+    box.appendChild(row);
+    back.appendChild(box);
+    this.open(entry);
+    input.focus();
+  }
+
+  private open(entry: OpenDialog): void {
+    this.dialogs.push(entry);
+    this.layer.appendChild(entry.el);
+  }
+
+  private close(entry: OpenDialog): void {
+    this.dialogs = this.dialogs.filter((d) => d !== entry);
+    entry.el.remove();
+  }
+
+  /** Presses the button of that label on the top-most dialog that has one; false when none. */
+  press(label: string, text?: string): boolean {
+    for (let i = this.dialogs.length - 1; i >= 0; i--) {
+      const d = this.dialogs[i];
+      const index = (d.info.buttons ?? []).indexOf(label);
+      if (index < 0) continue;
+      if (text !== undefined) {
+        const input = d.el.querySelector('input');
+        if (input) input.value = text;
+      }
+      d.press(index + 1);
+      return true;
+    }
+    return false;
+  }
+
+  showProgress(pageId: string, text: string, modal: boolean): void {
+    this.hideProgress(pageId);
+    const back = el(this.doc, 'div', modal ? 'lf-progress-back lf-modal' : 'lf-progress-back');
+    back.dataset.testid = 'progress';
+    const box = el(this.doc, 'div', 'lf-progress');
+    box.appendChild(el(this.doc, 'div', 'lf-spinner'));
+    box.appendChild(el(this.doc, 'div', 'lf-progress-text', text));
+    back.appendChild(box);
+    this.layer.appendChild(back);
+    this.progress.set(pageId, { el: back, text });
+  }
+
+  hideProgress(pageId: string): void {
+    const p = this.progress.get(pageId);
+    if (!p) return;
+    p.el.remove();
+    this.progress.delete(pageId);
+  }
+
+  /** A small banner at the top; tapping it closes it and runs `onTap`. */
+  notice(title: string, content: string, replace: boolean, onTap: () => void): void {
+    if (replace) {
+      for (const n of this.notices) n.el.remove();
+      this.notices = [];
+    }
+    const n = el(this.doc, 'div', 'lf-notice');
+    n.dataset.testid = 'notice';
+    n.setAttribute('role', 'button');
+    n.appendChild(el(this.doc, 'div', 'lf-notice-title', title));
+    n.appendChild(el(this.doc, 'div', 'lf-notice-content', content));
+    const item = { el: n, info: { kind: 'notice' as const, title, msg: content } };
+    n.addEventListener('click', () => {
+      n.remove();
+      this.notices = this.notices.filter((x) => x !== item);
+      onTap();
+    });
+    this.notices.push(item);
+    this.layer.appendChild(n);
+  }
+
+  /** What is on screen now, bottom first. */
+  list(): DialogInfo[] {
+    const out: DialogInfo[] = [];
+    for (const [pageId, p] of this.progress) out.push({ kind: 'progress', msg: p.text, pageId });
+    for (const n of this.notices) out.push({ ...n.info });
+    for (const d of this.dialogs) out.push({ ...d.info, buttons: [...(d.info.buttons ?? [])] });
+    if (this.toastEl) out.push({ kind: 'toast', msg: this.toastEl.textContent ?? '' });
+    return out;
+  }
+
+  /** Drops everything (the app was closed). */
+  clear(): void {
+    this.clearToast();
+    for (const d of this.dialogs) d.el.remove();
+    this.dialogs = [];
+    for (const id of [...this.progress.keys()]) this.hideProgress(id);
+    for (const n of this.notices) n.el.remove();
+    this.notices = [];
+  }
+}

@@ -1,0 +1,87 @@
+// Starting the shell: build the phone and the panel, read the host config,
+// decrypt the store (before any page runs), then open the root window.
+
+import type { Rec } from '../../types';
+import { SHELL_KEY } from '../bridge';
+import { createDevApi, readDevSettings, type DevApi } from './dev';
+import { buildPanel } from './panel';
+import { Shell } from './Shell';
+import { loadStoreKey, ShellStore } from './store';
+
+export const PHONE_WIDTH = 375;
+export const PHONE_HEIGHT = 667;
+export const APP_VERSION = '0.1.0';
+
+export interface ShellStartOptions {
+  /** Page address of the root window. */
+  rootPage: string;
+}
+
+/** `settingOverrides` of the server's host config; none when it cannot be read. */
+async function loadHostConfig(win: Window): Promise<Rec> {
+  try {
+    const res = await win.fetch('/host-config.json', { cache: 'no-store' });
+    if (!res.ok) return {};
+    const body: unknown = await res.json();
+    const o = (body as Rec | null)?.settingOverrides;
+    return typeof o === 'object' && o !== null && !Array.isArray(o) ? (o as Rec) : {};
+  } catch {
+    return {};
+  }
+}
+
+export async function startShell(win: Window, opts: ShellStartOptions): Promise<DevApi> {
+  const doc = win.document;
+  const settings = readDevSettings(win.localStorage, win.location.search);
+
+  const stage = doc.createElement('div');
+  stage.className = 'lf-stage';
+  const phone = doc.createElement('div');
+  phone.className = 'lf-phone';
+  const screen = doc.createElement('div');
+  screen.className = 'lf-screen';
+  screen.dataset.testid = 'phone';
+  screen.style.width = `${PHONE_WIDTH}px`;
+  screen.style.height = `${PHONE_HEIGHT}px`;
+  phone.appendChild(screen);
+  const panel = doc.createElement('aside');
+  panel.className = 'lf-panel';
+  stage.append(phone, panel);
+  (doc.getElementById('shell') ?? doc.body).appendChild(stage);
+
+  const early: string[] = [];
+  let shell: Shell | null = null;
+  const onStoreError = (msg: string) => (shell ? shell.addLog(`ERROR store: ${msg}`) : early.push(`ERROR store: ${msg}`));
+
+  const [overrides, key] = await Promise.all([loadHostConfig(win), loadStoreKey(win.indexedDB, win.crypto.subtle)]);
+  const store = new ShellStore(win.localStorage, key, win.crypto.subtle, onStoreError);
+  await store.load();
+
+  shell = new Shell({
+    screen,
+    systemType: settings.systemType,
+    statusBarHeight: settings.statusBarHeight,
+    width: PHONE_WIDTH,
+    height: PHONE_HEIGHT,
+    appVersion: APP_VERSION,
+    settingOverrides: overrides,
+    store,
+  });
+  for (const line of early) shell.addLog(line);
+  const live = shell;
+  (win as unknown as Record<string, unknown>)[SHELL_KEY] = live;
+  const dev = createDevApi(live, store, win.localStorage, settings);
+  (win as unknown as Record<string, unknown>).__dev = dev;
+  buildPanel(panel, dev);
+
+  doc.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') live.back();
+  });
+  win.addEventListener('offline', () => live.setOnline(false));
+  win.addEventListener('online', () => live.setOnline(true));
+  if (win.navigator.onLine === false) live.setOnline(false);
+
+  live.openRoot(opts.rootPage);
+  doc.documentElement.dataset.shell = 'ready';
+  return dev;
+}
