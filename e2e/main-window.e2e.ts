@@ -140,4 +140,20 @@ describe('main window', () => {
     })]);
     await until('success alert', () => app.dev('dialogs') as Promise<Array<{ msg?: string }>>, (d) => d.some((x) => x.msg === '分享成功'));
   });
+
+  it('the first login after the guide shows the coupon pop-up over the main window; a touch beside it closes it', async () => {
+    await openApp({ APPSCJZ: 'APPSCJZ' });
+    // The cart tab loads when first shown; from then on it listens beside the home tab.
+    await tapTab(3);
+    await until('cart tab shown', shownTab, (t) => t === 'dk_cart');
+    const centre = await memberCentre();
+    await logInFromMemberCentre(centre);
+
+    const popups = async () => ((await windows()).find((w) => w.name === 'dk_index')?.frames ?? []).filter((f) => f.name === 'ljsy');
+    await until('coupon pop-up', popups, (p) => p.length === 1);
+    expect((await app.dev('store')) as Rec).toMatchObject({ isFirstLogin: 'FirstLogin' });
+    const popup = await pageFrame('ljsy', '[TagID="backdrop"]');
+    await popup.locator('[TagID="backdrop"]').click({ position: { x: 5, y: 5 } });
+    await until('pop-up closed', popups, (p) => p.length === 0);
+  });
 });
