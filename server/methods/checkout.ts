@@ -354,8 +354,10 @@ export const checkout: ServerArea = {
       if (toPay === null || toPay < 0) return fail('实付款金额无效');
 
       const goods = goodsCents(db, lines);
-      // The freight is the delivery mode's, which the app shows; it is what remains.
-      const freightCents = Math.max(0, toPay + couponCents + scoreCents + balanceCents - goods);
+      // The amount to pay can be no less than the goods after the discounts; the
+      // rest of it is the delivery mode's freight, which the app shows.
+      if (toPay < Math.max(0, goods - couponCents - scoreCents - balanceCents)) return fail('实付款金额不正确');
+      const freightCents = toPay > 0 ? toPay + couponCents + scoreCents + balanceCents - goods : 0;
       const totalCents = Math.max(0, goods + freightCents - couponCents - scoreCents);
       const paidCents = Math.min(balanceCents, totalCents);
 
