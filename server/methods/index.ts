@@ -16,6 +16,7 @@ import { session } from './session';
 import { clock } from './clock';
 import { startup } from './startup';
 import { cart } from './cart';
+import { cartTab } from './cartTab';
 import { coupons } from './coupons';
 import { config } from './config';
 import { checkout } from './checkout';
@@ -28,6 +29,7 @@ export const areas: ServerArea[] = [
   clock,
   startup,
   cart,
+  cartTab,
   coupons,
   config,
   checkout,
