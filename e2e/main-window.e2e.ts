@@ -156,4 +156,16 @@ describe('main window', () => {
     await popup.locator('[TagID="backdrop"]').click({ position: { x: 5, y: 5 } });
     await until('pop-up closed', popups, (p) => p.length === 0);
   });
+
+  it('the back key twice within two seconds closes the app', async () => {
+    await openApp();
+    await until('home tab shown', shownTab, (t) => t === 'dkxd_index');
+    await app.dev('back');
+    await until('exit toast', () => app.dev('dialogs') as Promise<Array<{ kind: string; msg?: string }>>,
+      (d) => d.some((x) => x.kind === 'toast' && x.msg === '再按一次返回键退出程序'));
+    expect((await windows()).map((w) => w.name)).toContain('dk_index');
+    await app.dev('back');
+    await app.page.getByTestId('closed').waitFor({ state: 'visible' });
+    expect(await windows()).toEqual([]);
+  });
 });
