@@ -87,6 +87,7 @@ describe('browser host runtime', () => {
 
     await text(home, 'openPlain').click();
     await app.frame('plain');
+    await app.page.waitForFunction(() => !document.querySelector('.lf-win-enter'));
     const box = await app.page.locator('[data-testid="phone"]').boundingBox();
     if (!box) throw new Error('no phone on screen');
     await app.page.mouse.move(box.x + 5, box.y + 300);

@@ -10,6 +10,8 @@ export const E2E_DIST = '.e2e-out/host-dist';
 let built = '';
 export function buildE2eDist(): string {
   if (built) return built;
+  // A build made just before (npm run bench after a journey run) may be reused.
+  if (process.env.E2E_REUSE_BUILD === '1') return (built = fileURLToPath(new URL(`../../${E2E_DIST}`, import.meta.url)));
   const root = fileURLToPath(new URL('../..', import.meta.url));
   const vite = fileURLToPath(new URL('../../node_modules/vite/bin/vite.js', import.meta.url));
   const run = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
