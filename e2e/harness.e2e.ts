@@ -4,19 +4,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { INSTALL_HINT, findChromium, startApp, type App } from './harness';
 
-// A stand-in build: a shell with a window iframe holding a frame, and a __dev object.
+// A stand-in build: a shell with window iframes, frames inside and beside them, and a __dev object.
 function fixtureDist(): string {
   const dir = mkdtempSync(join(tmpdir(), 'harness-dist-'));
-  writeFileSync(
-    join(dir, 'index.html'),
-    `<!doctype html><title>shell</title><iframe name="winA" src="/p/a?x=1"></iframe>
-<script>window.__dev = { echo: (v) => v, nested: { base: 10, add(a, b) { return this.base + a + b; } } };</script>`,
-  );
   writeFileSync(
     join(dir, 'page.html'),
     `<!doctype html><title>page</title><script>
 if (location.pathname === '/p/a') document.write('<iframe name="inner" src="/p/inner"></iframe>');
 </script>`,
+  );
+  // A window's frames sit inside it or beside it, marked with the window's name.
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><title>shell</title><iframe name="winA" src="/p/a?x=1"></iframe>
+<iframe name="side" data-win="winB" src="/p/side"></iframe>
+<script>window.__dev = { echo: (v) => v, nested: { base: 10, add(a, b) { return this.base + a + b; } } };</script>`,
   );
   return dir;
 }
@@ -40,7 +42,9 @@ describe('harness', () => {
   it('finds page frames by name, also inside a named window', async () => {
     expect(new URL((await app.frame('winA')).url()).search).toBe('?x=1');
     expect(new URL((await app.frame('inner', { win: 'winA' })).url()).pathname).toBe('/p/inner');
+    expect(new URL((await app.frame('side', { win: 'winB' })).url()).pathname).toBe('/p/side');
     await expect(app.frame('inner', { win: 'other', timeout: 200 })).rejects.toThrow(/no frame named "inner"/);
+    await expect(app.frame('side', { win: 'winA', timeout: 200 })).rejects.toThrow(/no frame named "side"/);
   });
 
   it('calls the shell developer object by name and by function', async () => {

@@ -163,15 +163,24 @@ export async function startApp(opts: StartAppOptions = {}): Promise<App> {
 
   app.frame = async (name, query = {}) => {
     const deadline = Date.now() + (query.timeout ?? 10_000);
-    const inWin = (f: Frame) => {
+    // A frame belongs to a window when it sits inside the window's iframe, or
+    // when the shell marks its iframe with the window's name (data-win).
+    const inWin = async (f: Frame): Promise<boolean> => {
       if (!query.win) return true;
       for (let p = f.parentFrame(); p; p = p.parentFrame()) if (p.name() === query.win) return true;
-      return false;
+      try {
+        const el = await f.frameElement();
+        const win = await el.getAttribute('data-win');
+        await el.dispose();
+        return win === query.win;
+      } catch {
+        return false;
+      }
     };
     for (;;) {
-      const found = app.page.frames().filter((f) => !f.isDetached() && f.name() === name && inWin(f));
-      const frame = found[found.length - 1];
-      if (frame) {
+      const named = app.page.frames().filter((f) => !f.isDetached() && f.name() === name);
+      for (const frame of named.reverse()) {
+        if (!(await inWin(frame))) continue;
         await frame.waitForLoadState('load');
         return frame;
       }
