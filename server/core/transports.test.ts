@@ -3,8 +3,10 @@ import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServers, type RunningServers } from '../start';
-import { areas } from '../methods/index';
+import { session } from '../methods/session';
+import { clock } from '../methods/clock';
 import type { ServerArea } from './types';
+import { Dispatcher } from './dispatch';
 
 const errors: string[] = [];
 
@@ -19,7 +21,7 @@ const probe: ServerArea = {
   },
   endpoints: {
     'app/other.aspx#ProbeEcho': ({ fields, method }) => ({ IsOK: true, Data: { fields, method } }),
-    'app/SwitchPage.aspx#ChangPage': ({ fields }) => ({ IsOK: true, Data: fields.htmlType }),
+    'app/SwitchPage.aspx#ProbeSwitch': ({ fields }) => ({ IsOK: true, Data: fields.htmlType }),
   },
 };
 
@@ -32,7 +34,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'page.html'), '<title>page</title>');
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'assets', 'a.js'), 'export {}');
-  s = await startServers({ distDir: dist, areas: [...areas, probe], log: { error: (m) => errors.push(m) } });
+  s = await startServers({ distDir: dist, areas: [session, clock, probe], log: { error: (m) => errors.push(m) } });
 });
 afterAll(() => s.stop());
 
@@ -138,7 +140,7 @@ describe('page endpoints', () => {
   });
 
   it('SwitchPage takes an envelope with an empty apiCode', async () => {
-    const r = await post(s.storeUrl, { Data: JSON.stringify({ apiCode: '', htmlType: 'sytb168', sign: 1, postTime: 2 }), platform: 'PC' }, 'app/SwitchPage.aspx?ChangPage=2027-01-01');
+    const r = await post(s.storeUrl, { Data: JSON.stringify({ apiCode: '', htmlType: 'sytb168', sign: 1, postTime: 2 }), platform: 'PC' }, 'app/SwitchPage.aspx?ProbeSwitch=2027-01-01');
     expect(r.body).toEqual({ IsOK: true, Data: 'sytb168' });
   });
 
@@ -187,5 +189,15 @@ describe('app server', () => {
     const res = await fetch(p.pictures[0].thumb);
     expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
     expect(await res.text()).toContain(Array.from(p.name).slice(0, 4).join(''));
+  });
+});
+
+describe('areas', () => {
+  it.each([
+    ['a method', { name: 'b', methods: { 'probe.echo': () => ({}) } }],
+    ['an endpoint', { name: 'b', endpoints: { 'app/Other.aspx#ProbeEcho': () => ({}) } }],
+    ['a key without a path', { name: 'b', endpoints: { ProbeEcho: () => ({}) } }],
+  ])('refuse to start when two answer %s', (_n, other) => {
+    expect(() => new Dispatcher([probe, other as ServerArea])).toThrow(/area b/);
   });
 });
