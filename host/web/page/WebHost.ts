@@ -53,6 +53,7 @@ export class WebHost implements Host {
   private refreshing = false;
   private bottomThreshold = 0;
   private atBottom = false;
+  private bottomHeight = 0;
 
   constructor(
     private readonly shell: ShellBridge,
@@ -348,7 +349,11 @@ export class WebHost implements Host {
       () => {
         const se = doc.scrollingElement ?? doc.documentElement;
         const bottom = se.scrollTop + this.win.innerHeight >= se.scrollHeight - this.bottomThreshold - 1;
-        if (bottom && !this.atBottom) this.deliverEvent('scrolltobottom', {});
+        // Once per arrival at the bottom; rows added since count as a new bottom.
+        if (bottom && (!this.atBottom || se.scrollHeight !== this.bottomHeight)) {
+          this.bottomHeight = se.scrollHeight;
+          this.deliverEvent('scrolltobottom', {});
+        }
         this.atBottom = bottom;
       },
       { passive: true },
