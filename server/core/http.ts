@@ -27,16 +27,12 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buff
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    // Past the limit the rest is drained unread, so the refusal still reaches the caller.
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) {
-        reject(new HttpFault(413, '请求内容过大'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      if (size <= limit) chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => (size > limit ? reject(new HttpFault(413, '请求内容过大')) : resolve(Buffer.concat(chunks))));
     req.on('error', reject);
   });
 }

@@ -99,8 +99,9 @@ describe('envelope POST', () => {
     const bad = await fetch(s.shopUrl + 'AppServer.ashx', { method: 'POST', body: '{nope', headers: { 'Content-Type': 'application/json' } });
     expect(bad.status).toBe(400);
     expect(await bad.json()).toMatchObject({ state: 0 });
-    const big = await fetch(s.shopUrl + 'AppServer.ashx', form({ Data: 'x'.repeat(1_200_000) })).catch(() => null);
-    if (big) expect(big.status).toBe(413);
+    const big = await fetch(s.shopUrl + 'AppServer.ashx', form({ Data: 'x'.repeat(1_200_000) }));
+    expect(big.status).toBe(413);
+    expect(await big.json()).toMatchObject({ state: 0 });
     expect((await post(s.shopUrl, { Data: '{"apiCode":"qtz.getsystemtime"}' })).body.state).toBe(1);
   });
 });
