@@ -1,0 +1,163 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { startApp, type App } from './harness';
+import type { Rec } from '../host/types';
+import { smsOutbox } from '../server/methods/checkout';
+import { pages } from '../app/registry';
+
+// The journeys need the pickers the checkout opens.
+const pickersBuilt = ['dkxd/Distribution_mode', 'dkxd/Select_coupons'].every((a) => a in pages);
+
+let app: App;
+
+beforeAll(async () => {
+  app = await startApp({ noPage: true });
+});
+afterAll(() => app?.stop());
+
+interface WindowInfo {
+  name: string;
+  url: string;
+  frames: Array<{ name: string; url: string; hidden: boolean }>;
+}
+
+async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, ms = 10_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await read();
+    if (ok(v)) return v;
+    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(v)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const windows = async (): Promise<WindowInfo[]> => (await app.dev('windows')) as WindowInfo[];
+const windowNames = async (): Promise<string[]> => (await windows()).map((w) => w.name);
+const store = async (): Promise<Rec> => (await app.dev('store')) as Rec;
+
+/** The page frame that holds this marker (window pages and frames alike). */
+async function pageWith(name: string, marker: string): Promise<Frame> {
+  await app.frame(name);
+  return until(`page ${name}`, async () => {
+    for (const f of app.page.frames()) {
+      if (!f.isDetached() && f.name() === name && (await f.locator(marker).count().catch(() => 0)) > 0) return f;
+    }
+    return null;
+  }, (f) => f !== null) as Promise<Frame>;
+}
+
+/** A fresh app past the first-run guide, with the demo member logged in from the member centre. */
+async function openAsMember(): Promise<void> {
+  await app.fresh({ path: 'host-config.json' });
+  await app.page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem('lf.prefs:BeginUsing', JSON.stringify(Date.now()));
+  });
+  await app.page.goto(app.appUrl);
+  const main = await pageWith('dk_index', '[TagID="tabBtn"]');
+  await main.locator('[TagID="tabBtn"]').nth(4).click();
+  const centre = await pageWith('dk_personal_center', '[TagID="btnLogin"]');
+  await centre.locator('[TagID="btnLogin"]').click();
+  const login = await pageWith('login', '[TagID="username"]');
+  await login.locator('[TagID="username"]').fill('demo');
+  await login.locator('[TagID="password"]').fill('123456');
+  await login.locator('[TagID="btnLogin"]').click();
+  await until('login closed', windowNames, (n) => !n.includes('login'));
+  await centre.locator('[TagID="memberBlock"]').waitFor({ state: 'visible' });
+}
+
+/** Checkout of the demo cart's lines of one supplier, as the cart tab opens it. */
+async function openCheckout(supplierId: number): Promise<Frame> {
+  const cartId = app.db.cartOf(1001).cartId;
+  await app.dev('open', 'dk_Confirm_order', 'win', {
+    URL: `dkxd/dk_Confirm_order?SupplierID=${supplierId}&CartID=${cartId}`,
+    Title: '确认订单',
+    FramePrames: {},
+  });
+  const page = await pageWith('contents', '[TagID="SubmitOrder"]');
+  await until('buyer loaded', () => page.locator('[TagID="ReceiverName"]').inputValue(), (v) => v !== '');
+  return page;
+}
+
+async function chooseDelivery(checkout: Frame, name: string): Promise<void> {
+  await checkout.locator('[TagID="DistributionRow"]').click();
+  const picker = await pageWith('Distribution_mode', '[TagID="btnOK"]');
+  await picker.locator('[TagID="Template"]', { hasText: name }).first().click();
+  await picker.locator('[TagID="btnOK"]').click();
+  await until('delivery picker closed', windowNames, (n) => !n.includes('Distribution_mode'));
+  await until('delivery shown', () => checkout.locator('[TagID="DistributionName"]').textContent(), (t) => (t ?? '').includes(name));
+}
+
+/** Sends the SMS code and types it; the stand-in's gateway log shows what went out. */
+async function typeSmsCode(checkout: Frame): Promise<void> {
+  await checkout.locator('[TagID="SendCode"]').click();
+  const sms = await until('code sent', async () => smsOutbox(app.db).at(-1), (m) => m !== undefined && m.telephone === '13800138000');
+  const code = /(\d{4})/.exec(sms!.content)?.[1] ?? '';
+  await checkout.locator('[TagID="SmsCode"]').fill(code);
+}
+
+async function chooseECoupon(checkout: Frame, couponName: string): Promise<void> {
+  await checkout.locator('[TagID="ERadio"]').click();
+  await checkout.locator('[TagID="EChoose"]').click();
+  const picker = await pageWith('Select_coupons', '[TagID="btnOK"]');
+  await picker.locator('[TagID="Template"]', { hasText: couponName }).first().click();
+  await picker.locator('[TagID="btnOK"]').click();
+  await until('coupon applied', () => checkout.locator('[TagID="CouponLine"]').textContent(), (t) => t === couponName);
+}
+
+const money = (cents: number) => (cents / 100).toFixed(2);
+const pressDialog = (label: string) => app.dev('pressDialog', label);
+
+describe.skipIf(!pickersBuilt)('checkout', () => {
+  it('a member checks out one supplier\'s lines with a stored address, a delivery mode and an electronic coupon and reaches payment', async () => {
+    await openAsMember();
+    const checkout = await openCheckout(1);
+    expect(await checkout.locator('[TagID="ReceiverDetail"]').inputValue()).toBe('漕溪北路100弄8号');
+    const total = await checkout.locator('[TagID="ProductSumMenery"]').textContent();
+    const ordersBefore = app.db.orders.length;
+
+    await chooseDelivery(checkout, '快递');
+    await typeSmsCode(checkout);
+    await chooseECoupon(checkout, '10元无门槛券');
+    expect(await checkout.locator('[TagID="CouponMeney"]').textContent()).toBe('10.00');
+    const toPay = await checkout.locator('[TagID="sumResult"]').textContent();
+    expect(Number(toPay)).toBeGreaterThan(0);
+
+    await checkout.locator('[TagID="SubmitOrder"]').click();
+    await until('payment opened', windowNames, (n) => n.includes('dk_payment'));
+    const pay = (await windows()).find((w) => w.name === 'dk_payment')!;
+    expect(pay.frames.find((f) => f.name === 'contents')?.url).toContain('/p/dkxd/dk_payment?formType=1');
+
+    const order = app.db.orders[ordersBefore];
+    expect(order).toMatchObject({ memberId: 1001, supplierId: 1, status: 0, addressText: '上海市,上海市,徐汇区,漕溪北路100弄8号' });
+    expect(money(order.goodsCents)).toBe(Number(total).toFixed(2));
+    expect(money(order.totalCents - order.paidCents)).toBe(toPay);
+    expect(app.db.coupons.find((c) => c.code === 'CP00000001')?.usedAt).not.toBeNull();
+    const user = (await until('coupon count written back', store, (s) => (s.User as Rec | undefined)?.User !== undefined)).User as { User: Rec };
+    expect(user.User.couponCount).toBe(2);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('an order the balance pays in full ends with "订单提交成功" and the order list', async () => {
+    await openAsMember();
+    // A small supplier cart the balance can cover.
+    for (const l of app.db.cartOf(1001).lines) app.db.sku(l.goodsId)!.sku.memberCents = 1000;
+    app.db.flashSales = [];
+    const checkout = await openCheckout(2);
+    await chooseDelivery(checkout, '门店自提');
+    await typeSmsCode(checkout);
+    await checkout.locator('[TagID="BalanceRadio"]').click();
+    const toPay = (await checkout.locator('[TagID="sumResult"]').textContent()) ?? '';
+    await checkout.locator('[TagID="BalanceField"]').fill(toPay);
+    await checkout.locator('[TagID="BalanceField"]').dispatchEvent('change');
+    await until('nothing left to pay', () => checkout.locator('[TagID="sumResult"]').textContent(), (t) => t === '0.00');
+
+    await checkout.locator('[TagID="SubmitOrder"]').click();
+    await until('success alert', async () => JSON.stringify(await app.dev('dialogs')), (d) => d.includes('订单提交成功'));
+    await pressDialog('确定');
+    await until('order list opened', windowNames, (n) => n.includes('Retail_order'));
+    const order = app.db.orders.at(-1)!;
+    expect(order).toMatchObject({ memberId: 1001, supplierId: 2, status: 2, paidCents: Math.round(Number(toPay) * 100) });
+    expect(app.db.member(1001)!.balanceCents).toBe(35_850 - order.paidCents);
+  });
+});
