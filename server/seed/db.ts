@@ -621,7 +621,7 @@ export class Db {
     const now = this.now();
     this.counters = new Map();
     this.areaState = new Map();
-    this.seedCatalogue(rand, now);
+    this.seedCatalogue();
     this.products = this.makeProducts(rand, now, 0);
     this.seedStores();
     this.seedMembers(now);
@@ -643,7 +643,7 @@ export class Db {
     this.products.push(...this.makeProducts(rand, this.now(), want - this.products.length, lastId + 1, lastGoods));
   }
 
-  private seedCatalogue(rand: Rand, _now: number): void {
+  private seedCatalogue(): void {
     this.categories = [];
     PLAN.forEach((top, i) => {
       this.categories.push({ id: top.id, name: top.name, parentId: 0, sort: i + 1, icon: this.url(`img/category/${top.id}.svg`) });
@@ -654,7 +654,6 @@ export class Db {
     this.brands = BRANDS.map((b) => ({ ...b, logo: this.url(`img/brand/${b.id}.svg`) }));
     this.suppliers = SUPPLIERS.map((s) => ({ ...s }));
     this.regions = REGIONS.map((r) => ({ ...r }));
-    void rand;
   }
 
   /** Products as planned; with `total` > 0, that many, spread over the leaves in proportion. */
