@@ -162,6 +162,26 @@ describe('loading', () => {
   });
 });
 
+describe('remark', () => {
+  it('takes the editor\'s answer once, shows it (or "点击填写备注" when empty) and sends it with the order', async () => {
+    const { world, page } = await open();
+    for (const [answer, shown] of [['下午送', '下午送'], ['  ', '点击填写备注'], ['周末送', '周末送']]) {
+      page.tap('RemarkRow');
+      await world.settle();
+      world.host('remarks').sendEvent('evt_Remark', { Remark: answer.trim() });
+      await world.settle();
+      expect(page.text('RemarkText')).toBe(shown);
+      expect(world.openWindowNames()).not.toContain('remarks');
+    }
+    // Each opening starts from the remark taken before.
+    expect(world.opened('remarks').map((w) => (w.pageParam?.Data as { Remark?: string }).Remark)).toEqual(['', '下午送', '']);
+    expect(world.listeners('evt_Remark')).toHaveLength(0);
+    await chooseDelivery(world, page, 1);
+    await submit(world, page);
+    expect(orders(world)[0].Data).toMatchObject({ remark: '周末送' });
+  });
+});
+
 describe('submission', () => {
   it.each<[string, (w: TestWorld, p: MountedPage) => Promise<void>, string, Setup?]>([
     ['an incomplete address', async (_w, p) => { p.type('ReceiverDetail', ' '); }, '请完善收货地址'],
