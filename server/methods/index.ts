@@ -23,6 +23,8 @@ import { checkout } from './checkout';
 import { product } from './product';
 import { home } from './home';
 import { catalogue } from './catalogue';
+import { regions } from './regions';
+import { pickers } from './pickers';
 
 export const areas: ServerArea[] = [
   session,
@@ -36,4 +38,6 @@ export const areas: ServerArea[] = [
   product,
   home,
   catalogue,
+  regions,
+  pickers,
 ];
