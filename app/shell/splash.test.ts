@@ -21,6 +21,7 @@ describe('first-run guide', () => {
     expect(world.windows.find((e) => e.op === 'attr')).toMatchObject({ name: 'splash', slidBackEnabled: false });
     expect(world.frames.find((f) => f.op === 'attr')).toMatchObject({ name: 'splash', rect: { x: 0, y: 0, w: 375, h: 667 } });
     expect(page.all('slide')).toHaveLength(3);
+    expect(page.el('dots').style.top).toBe('44px');
 
     const [first, second, last] = page.all('slide');
     gesture(page, first, 0);

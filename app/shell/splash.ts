@@ -84,6 +84,9 @@ export default definePage({
         host.setWinAttr({ slidBackEnabled: false });
         host.setFrameAttr('splash', { rect: { x: 0, y: 0, w: host.winWidth, h: host.winHeight } });
         if (guide) guide.style.height = `${host.winHeight}px`;
+        // The host cannot hide its status bar, so the dots keep their 20 px below it.
+        const dotRow = byTag(root, 'dots');
+        if (dotRow) dotRow.style.top = `${main.getTopHeight() + 20}px`;
         show(0);
       },
     };
