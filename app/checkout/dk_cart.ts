@@ -193,7 +193,7 @@ export default definePage({
         const price = formatCents(unitCents(v.line));
         const key = (ticked ? '1' : '0') + '|' + qty + '|' + price + '|' + note;
         // The field is always put back: a refused entry must not stay in it.
-        v.field.value = qty;
+        if (v.field.value !== qty) v.field.value = qty;
         if (key === v.shown) continue;
         v.shown = key;
         v.tick.classList.toggle('on', ticked);
