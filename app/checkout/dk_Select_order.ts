@@ -13,6 +13,7 @@ import {
   isTicked,
   lineCents,
   linesOf,
+  pictureUrl,
   quantityOf,
   text,
   unitCents,
@@ -35,10 +36,6 @@ export function chooserGroups(lines: CartLine[]): CartGroup[] {
 export function nextTarget(group: CartGroup): { SupplierID: string; CartID: string } {
   const last = group.shoppingCartChild[group.shoppingCartChild.length - 1];
   return { SupplierID: text(group.SupplierID), CartID: text(last.cartid) };
-}
-
-function isHttpPicture(v: unknown): v is string {
-  return typeof v === 'string' && /^(https?:)?\/\//i.test(v.trim());
 }
 
 export default definePage({
@@ -64,7 +61,7 @@ export default definePage({
     function buildLine(line: CartLine): HTMLElement {
       const row = lineTemplate.cloneNode(true) as HTMLElement;
       const img = byTag<HTMLImageElement>(row, 'ProctImg')!;
-      img.src = isHttpPicture(line.ProctImg) ? line.ProctImg.trim() : DEFAULT_PRODUCT_PICTURE;
+      img.src = pictureUrl(line.ProctImg, DEFAULT_PRODUCT_PICTURE);
       img.addEventListener('click', () => openProduct(line.productid));
       byTag(row, 'productname')!.textContent = text(line.productname);
       byTag(row, 'FlashNote')!.textContent = flashNote(line);

@@ -9,6 +9,7 @@ import {
   groupTap,
   isTicked,
   minusOutcome,
+  pictureUrl,
   plusOutcome,
   typedOutcome,
   unitCents,
@@ -163,5 +164,17 @@ describe('"结算" routing', () => {
     ],
   ])('%s', (_name, member, lines, route) => {
     expect(checkoutRoute(member, groupBySupplier(lines))).toEqual(route);
+  });
+});
+
+describe('line pictures', () => {
+  it.each([
+    ['http://img.example/a.jpg', 'http://img.example/a.jpg'],
+    [' /img/product/1/1.svg ', '/img/product/1/1.svg'],
+    ['javascript:alert(1)', 'default.svg'],
+    ['', 'default.svg'],
+    [null, 'default.svg'],
+  ])('%j shows %j', (given, shown) => {
+    expect(pictureUrl(given, 'default.svg')).toBe(shown);
   });
 });

@@ -22,6 +22,7 @@ import {
   groupTap,
   isTicked,
   linesOf,
+  pictureUrl,
   minusOutcome,
   plusOutcome,
   quantityOf,
@@ -54,10 +55,6 @@ interface GroupView {
   tick: HTMLElement;
   subtotal: HTMLElement;
   shown: string;
-}
-
-function isHttpPicture(v: unknown): v is string {
-  return typeof v === 'string' && /^(https?:)?\/\//i.test(v.trim());
 }
 
 export default definePage({
@@ -153,7 +150,7 @@ export default definePage({
     function buildLine(line: CartLine): HTMLElement {
       const row = lineTemplate.cloneNode(true) as HTMLElement;
       const img = byTag<HTMLImageElement>(row, 'ProctImg')!;
-      img.src = isHttpPicture(line.ProctImg) ? line.ProctImg.trim() : DEFAULT_PRODUCT_PICTURE;
+      img.src = pictureUrl(line.ProctImg, DEFAULT_PRODUCT_PICTURE);
       img.addEventListener('click', () => openProduct(line.productid));
       byTag(row, 'productname')!.textContent = text(line.productname);
       const props = text(line.PropsName);
@@ -328,8 +325,9 @@ export default definePage({
     const strip = new Carousel({ viewport: el('LikeStrip'), host, interval: 3000, perView });
 
     function loadGuessYouLike(): void {
-      const memberId = session ? session.User.userId : 0;
-      main.GetJSON4('corvane.searchguessyoulike', { MemberID: memberId, PageSize: 10, ProductID: 0 }, (r) => {
+      // A member named by id also carries the credential.
+      const who = session ? { MemberID: session.User.userId, ...credentials(session) } : { MemberID: 0 };
+      main.GetJSON4('corvane.searchguessyoulike', { ...who, PageSize: 10, ProductID: 0 }, (r) => {
         if (!r.IsOK) {
           main.api_alert(r.errorMsg);
           return;
@@ -344,7 +342,7 @@ export default definePage({
           tile.setAttribute('TagID', 'LikeTile');
           const img = doc.createElement('img');
           img.alt = '';
-          img.src = isHttpPicture(p.productImg) ? p.productImg.trim() : DEFAULT_PRODUCT_PICTURE;
+          img.src = pictureUrl(p.productImg, DEFAULT_PRODUCT_PICTURE);
           const name = doc.createElement('p');
           name.textContent = text(p.productName);
           const price = doc.createElement('p');
