@@ -2,4 +2,5 @@
 import type { PageLoader } from '../registry';
 
 export const controlPages: Record<string, PageLoader> = {
+  'controls/selectArea': () => import('./selectArea'),
 };

@@ -1,0 +1,336 @@
+// The region picker: province, city and county walked one level at a time,
+// each level grouped and indexed by pinyin initial. The chosen path goes back
+// to the opener's named hook as two lists of texts, then the window closes.
+
+import { pinyin } from 'pinyin-pro';
+import type { Rec } from '../../host/types';
+import { byTag, definePage } from '../core/page';
+import type { ServiceReply } from '../shell/MainClass';
+import { memberSession } from '../shell/session';
+import markup from './selectArea.html?raw';
+import style from './selectArea.css?raw';
+
+/** One region of a level as the back end sends it. */
+export interface AreaRecord {
+  id: unknown;
+  name: unknown;
+  parentId: unknown;
+}
+
+/** A region as shown: its texts and its initial. */
+export interface ShownArea {
+  id: string;
+  name: string;
+  parentId: string;
+  initial: string;
+}
+
+export interface Chip {
+  id: string;
+  parentId: string;
+  name: string;
+}
+
+/** The only hooks an answer may run in the opener. */
+export const ANSWER_HOOKS: readonly string[] = ['__Callback2'];
+
+export const MAX_CHIPS = 3;
+export const HEAD_PX = 100;
+export const HEAD_WITH_CHIPS_PX = 150;
+const SCROLL_MS = 300;
+const SCROLL_STEP_MS = 16;
+const INDEX_FADE_MS = 1000;
+const NO_SERVICE = '目前该区域未开通送货服务，请与客服联系，联系电话：';
+
+function text(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+function isRecord(v: unknown): v is Rec {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * The upper-case first initial of a name's first character. The whole name is
+ * read so that a character with several readings gets the one it has in the
+ * name (重庆 under C, 厦门 under X). Anything but a letter falls under "#".
+ */
+export function initialOf(name: string): string {
+  if (!name) return '#';
+  const letters = pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' });
+  const first = (letters[0] ?? '').charAt(0).toUpperCase();
+  return first >= 'A' && first <= 'Z' ? first : '#';
+}
+
+/** The regions sorted by initial; equal initials keep the reply's order. */
+export function byInitial(level: readonly AreaRecord[]): ShownArea[] {
+  const shown = level.map((r) => {
+    const name = text(r.name);
+    return { id: text(r.id), name, parentId: text(r.parentId), initial: initialOf(name) };
+  });
+  // Array sort is stable, so the reply's order stays within a letter.
+  return shown.sort((a, b) => (a.initial < b.initial ? -1 : a.initial > b.initial ? 1 : 0));
+}
+
+/**
+ * The regions whose name contains a match of the typed text read as a regular
+ * expression (case-sensitive). An empty text keeps all; null when the text is
+ * no valid expression, so the caller leaves the list as it was.
+ */
+export function filterByName<T extends { name: unknown }>(level: readonly T[], typed: string): T[] | null {
+  if (typed === '') return level.slice();
+  let re: RegExp;
+  try {
+    re = new RegExp(typed);
+  } catch {
+    return null;
+  }
+  return level.filter((r) => re.test(text(r.name)));
+}
+
+/** Chips from the opener's comma lists: the first under the provinces, each next under the one before. */
+export function chipsFromPageData(ids: unknown, names: unknown): Chip[] {
+  const idText = text(ids);
+  const nameText = text(names);
+  if (idText === '' || nameText === '') return [];
+  const idList = idText.split(',');
+  const nameList = nameText.split(',');
+  const n = Math.min(idList.length, nameList.length);
+  const chips: Chip[] = [];
+  for (let i = 0; i < n; i++) chips.push({ id: idList[i], name: nameList[i], parentId: i === 0 ? '0' : idList[i - 1] });
+  return chips;
+}
+
+/** The letter's place under a touch `offset` px below the index top; -1 when past the last letter. */
+export function letterAt(offset: number, share: number, count: number): number {
+  if (count <= 0 || !(share > 0)) return -1;
+  const place = Math.floor(Math.max(0, offset) / share);
+  return place < count ? place : -1;
+}
+
+export default definePage({
+  markup,
+  style,
+  create({ host, doc, root, main }) {
+    const el = (id: string): HTMLElement => byTag(root, id) as HTMLElement;
+    const listBox = el('ParentTemplate');
+    const letterTemplate = el('LetterTemplate');
+    const rowTemplate = el('Template');
+    const chipTemplate = el('Chip');
+    letterTemplate.remove();
+    rowTemplate.remove();
+    chipTemplate.remove();
+    const list = el('List');
+    const index = el('Index');
+    const overlay = el('Overlay');
+    const chipRow = el('ChipRow');
+    const chipBox = el('ChipBox');
+    const searchText = el('SearchText') as HTMLInputElement;
+
+    const param: Rec = isRecord(host.pageParam) ? host.pageParam : {};
+    let userName = '';
+    let password = '';
+    /** The last level that arrived. */
+    let level: AreaRecord[] = [];
+    let chips: Chip[] = [];
+    /** Letters of the index and their header rows, as shown now. */
+    let letters: string[] = [];
+    let anchors: HTMLElement[] = [];
+    let loadSeq = 0;
+    let scrollTimer = 0;
+    let fadeTimer = 0;
+    let touching = false;
+
+    function headHeight(): number {
+      return chips.length ? HEAD_WITH_CHIPS_PX : HEAD_PX;
+    }
+
+    function frameHeight(): number {
+      return doc.documentElement.clientHeight || doc.defaultView?.innerHeight || host.winHeight;
+    }
+
+    function showChips(): void {
+      chipBox.replaceChildren();
+      for (const c of chips) {
+        const chip = chipTemplate.cloneNode(true) as HTMLElement;
+        chip.textContent = c.name;
+        chipBox.appendChild(chip);
+      }
+      chipRow.hidden = chips.length === 0;
+      const top = `${headHeight()}px`;
+      list.style.top = top;
+      index.style.top = top;
+    }
+
+    function show(regions: readonly AreaRecord[]): void {
+      const sorted = byInitial(regions);
+      const rows = doc.createDocumentFragment();
+      letters = [];
+      anchors = [];
+      let current = '';
+      for (const r of sorted) {
+        if (r.initial !== current) {
+          current = r.initial;
+          const head = letterTemplate.cloneNode(true) as HTMLElement;
+          head.textContent = current;
+          letters.push(current);
+          anchors.push(head);
+          rows.appendChild(head);
+        }
+        const row = rowTemplate.cloneNode(true) as HTMLElement;
+        row.textContent = r.name;
+        row.addEventListener('click', () => tapRegion(r));
+        rows.appendChild(row);
+      }
+      listBox.replaceChildren(rows);
+      list.scrollTop = 0;
+      buildIndex();
+    }
+
+    function buildIndex(): void {
+      const box = doc.createDocumentFragment();
+      for (const l of letters) {
+        const item = doc.createElement('span');
+        item.className = 'sa-index-letter';
+        item.setAttribute('TagID', 'IndexLetter');
+        item.textContent = l;
+        box.appendChild(item);
+      }
+      index.replaceChildren(box);
+    }
+
+    function emptyList(): void {
+      listBox.replaceChildren();
+      letters = [];
+      anchors = [];
+      index.replaceChildren();
+    }
+
+    function load(parentId: string): void {
+      const seq = ++loadSeq;
+      main.GetJSON3('comm.list.addrName', { userName, password, parentId }, (reply: ServiceReply) => {
+        // Only the level asked for last may fill the list.
+        if (seq !== loadSeq) return;
+        if (reply.IsOK && Array.isArray(reply.info)) {
+          level = (reply.info as unknown[]).filter(isRecord) as unknown as AreaRecord[];
+          show(level);
+          return;
+        }
+        main.api_toast(reply.errorMsg || '加载地区失败', 2000);
+        emptyList();
+      });
+    }
+
+    function tapRegion(r: ShownArea): void {
+      if (chips.length < MAX_CHIPS) {
+        chips.push({ id: r.id, parentId: r.parentId, name: r.name });
+        showChips();
+        load(r.id);
+        return;
+      }
+      showChips();
+    }
+
+    el('ChipRemove').addEventListener('click', () => {
+      const last = chips.pop();
+      if (last) load(last.parentId);
+      showChips();
+    });
+
+    el('SearchBtn').addEventListener('click', () => {
+      const found = filterByName(level, searchText.value);
+      if (found) show(found);
+    });
+
+    el('Confirm').addEventListener('click', () => {
+      if (chips.length > 2) {
+        answer();
+        host.closeWin();
+        return;
+      }
+      main.api_alert(NO_SERVICE + main.settings.customerServiceHotline + '转5');
+    });
+
+    el('Back').addEventListener('click', () => host.closeWin());
+
+    function answer(): void {
+      const hook = text(param.script);
+      const win = text(param.WinName);
+      if (!ANSWER_HOOKS.includes(hook) || win === '') {
+        host.log(`selectArea: no answer for hook "${hook.slice(0, 40)}"`);
+        return;
+      }
+      host.callHook({ win, frame: text(param.frameName) }, hook, [chips.map((c) => c.id), chips.map((c) => c.name)]);
+    }
+
+    // ---- the letter index
+
+    function scrollListTo(target: number): void {
+      if (scrollTimer) host.clearTimeout(scrollTimer);
+      scrollTimer = 0;
+      const from = list.scrollTop;
+      const start = host.now();
+      const step = () => {
+        const t = Math.min(1, (host.now() - start) / SCROLL_MS);
+        const eased = t < 0.5 ? 2 * t * t : 1 - 2 * (1 - t) * (1 - t);
+        list.scrollTop = from + (target - from) * eased;
+        scrollTimer = t < 1 ? host.setTimeout(step, SCROLL_STEP_MS) : 0;
+      };
+      step();
+    }
+
+    function pick(clientY: number, starting: boolean): void {
+      const share = (frameHeight() - headHeight()) / (letters.length || 1);
+      const place = letterAt(clientY - headHeight(), share, letters.length);
+      if (place >= 0) {
+        overlay.textContent = letters[place];
+        overlay.classList.add('on');
+        const anchor = anchors[place];
+        scrollListTo(anchor.offsetTop - listBox.offsetTop);
+      }
+      if (starting) index.classList.add('active');
+      if (fadeTimer) host.clearTimeout(fadeTimer);
+      fadeTimer = host.setTimeout(() => {
+        fadeTimer = 0;
+        index.classList.remove('active');
+        overlay.classList.remove('on');
+      }, INDEX_FADE_MS);
+    }
+
+    index.addEventListener('pointerdown', (e: PointerEvent) => {
+      e.preventDefault();
+      touching = true;
+      try {
+        index.setPointerCapture?.(e.pointerId);
+      } catch {
+        // A pointer the browser does not know cannot be captured; moves still come.
+      }
+      pick(e.clientY, true);
+    });
+    index.addEventListener('pointermove', (e: PointerEvent) => {
+      if (!touching) return;
+      e.preventDefault();
+      pick(e.clientY, false);
+    });
+    const release = () => {
+      touching = false;
+    };
+    index.addEventListener('pointerup', release);
+    index.addEventListener('pointercancel', release);
+    // Older web views scroll on touch despite touch-action.
+    index.addEventListener('touchmove', (e: TouchEvent) => e.preventDefault(), { passive: false });
+
+    return {
+      apiready() {
+        const session = memberSession(main);
+        userName = session ? text(session.AdminName) : '';
+        password = session ? text(session.Password) : '';
+        chips = chipsFromPageData(param.shippingAreaIds, param.shippingAreaNames);
+        showChips();
+        load(chips.length ? chips[chips.length - 1].parentId : '0');
+      },
+    };
+  },
+});
