@@ -217,7 +217,9 @@ export default definePage({
     function loadRecommendations(): void {
       const seq = ++recSeq;
       strip.setSlides([]);
-      main.GetJSON4('corvane.searchguessyoulike', { MemberID: memberId || 0, PageSize: '5', ProductID: productId }, (r) => {
+      // The member id goes with the member's credential, as on every call naming a member.
+      const fields = { MemberID: memberId || 0, PageSize: '5', ProductID: productId, ...(session ? credentialsOrEmpty() : {}) };
+      main.GetJSON4('corvane.searchguessyoulike', fields, (r) => {
         if (seq !== recSeq) return;
         if (Number(r.state) !== 1) {
           main.api_toast(r.errorMsg);
