@@ -168,4 +168,61 @@ describe('browser host runtime', () => {
       Password: 'e10adc3949ba59abbe56e057f20f883e',
     });
   });
+
+  it('shows dialogs, progress, notices and the refresh header over the phone, and answers the stand-in modules as chosen', async () => {
+    const page = await openShell('e2e/tools');
+    const out = () => text(page, 'out').textContent();
+    const dialogs = () => app.dev('dialogs') as Promise<Array<{ kind: string; title?: string; msg?: string; buttons?: string[] }>>;
+
+    await text(page, 'alert').click();
+    expect(await dialogs()).toEqual([{ kind: 'dialog', title: '提示', msg: 'hello', buttons: ['确定'] }]);
+    await app.page.locator('[data-testid="dialog-button"]', { hasText: '确定' }).click();
+    await expect.poll(out).toBe('alert closed');
+
+    await text(page, 'confirm').click();
+    expect(await app.dev('pressDialog', '否')).toBe(true);
+    await expect.poll(out).toBe('cancelled');
+
+    await text(page, 'toast').click();
+    await expect(app.page.locator('[data-testid="toast"]').textContent()).resolves.toBe('已到达记录的尾部');
+    await text(page, 'progress').click();
+    expect((await dialogs()).filter((d) => d.kind === 'progress')).toEqual([expect.objectContaining({ msg: '请稍候，正在处理...' })]);
+    // The modal progress keeps touches off the page.
+    await expect(text(page, 'alert').click({ timeout: 300 })).rejects.toThrow();
+
+    await openShell('e2e/tools').then(async (p) => {
+      await text(p, 'pay').click();
+      expect((await dialogs()).at(-1)).toMatchObject({ title: '支付宝', buttons: ['支付成功', '取消支付', '支付失败'] });
+      await app.dev('pressDialog', '取消支付');
+      await expect.poll(() => text(p, 'out').textContent()).toBe('pay 6001');
+      await app.dev('setPayOutcome', 'aliPay', 'fail');
+      await text(p, 'pay').click();
+      await expect.poll(() => text(p, 'out').textContent()).toBe('pay 4000');
+      expect(await app.dev((dev) => dev.payments)).toEqual([
+        { module: 'aliPay', orderInfo: 'order=77', outcome: 'cancel' },
+        { module: 'aliPay', orderInfo: 'order=77', outcome: 'fail' },
+      ]);
+
+      await app.dev('setScanResult', '6901234567890');
+      await text(p, 'scan').click();
+      await expect.poll(() => text(p, 'out').textContent()).toBe('scan success 6901234567890');
+      await app.dev('setScanResult', null);
+      await text(p, 'scan').click();
+      await app.dev('pressDialog', '确定', 'SHOP-12');
+      await expect.poll(() => text(p, 'out').textContent()).toBe('scan success SHOP-12');
+
+      expect(await app.dev('push', { content: '新品上架', extra: { newsID: '9' } })).toBe(1);
+      await expect.poll(() => text(p, 'push').textContent()).toBe('新品上架 {"newsID":"9"}');
+      await text(p, 'notify').click();
+      await app.page.locator('[data-testid="notice"]').click();
+      await expect.poll(() => text(p, 'out').textContent()).toBe('notice 5');
+
+      expect(await app.dev('pullRefresh', 'root')).toBe(true);
+      await expect(app.page.locator('[data-testid="refresh-header"]')).toBeDefined();
+      await expect.poll(() => text(p, 'refreshed').textContent()).toBe('1');
+      await expect.poll(() => app.page.locator('[data-testid="refresh-header"]').count()).toBe(0);
+      expect(await app.dev('pullRefresh', 'root')).toBe(true);
+      await expect.poll(() => text(p, 'refreshed').textContent()).toBe('2');
+    });
+  });
 });

@@ -9,4 +9,5 @@ export const e2ePages: Record<string, PageLoader> = {
   'e2e/plain': () => import('./plain'),
   'e2e/empty': () => import('./empty'),
   'e2e/list': () => import('./list'),
+  'e2e/tools': () => import('./tools'),
 };

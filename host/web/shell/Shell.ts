@@ -719,7 +719,8 @@ export class Shell implements ShellBridge {
   ): PageRec {
     const el = doc.createElement('iframe');
     el.name = frame || win;
-    el.dataset.win = win;
+    // Frames carry their window's name; a window's own iframe is marked by its box.
+    if (frame) el.dataset.win = win;
     el.className = frame ? 'lf-frame' : 'lf-page';
     el.setAttribute('frameborder', '0');
     if (frame) {
