@@ -327,7 +327,8 @@ export function createBuySheet(opts: BuySheetOptions): BuySheet {
     lockPage(false);
   }
 
-  function showShoping(m: SheetMode): void {
+  // The mode only decides which confirm button shows; that is set before filling.
+  function showShoping(_mode: SheetMode): void {
     const d = opts.detail();
     if (!d) return;
     const info = d.ProductInformation ?? {};
@@ -368,7 +369,6 @@ export function createBuySheet(opts: BuySheetOptions): BuySheet {
       }
       propsBox.appendChild(row);
     }
-    void m;
   }
 
   function choose(prop: Prop, v: PropValue, label: HTMLElement, box: HTMLElement): void {

@@ -336,8 +336,14 @@ export default definePage({
       if (!descArmed || !detail) return;
       descArmed = false;
       const d = detail;
+      const seq = loadSeq;
       main.api_showProgress();
       host.setTimeout(() => {
+        // Another product was shown in place meanwhile: its hint stays.
+        if (seq !== loadSeq) {
+          main.api_hideProgress();
+          return;
+        }
         if (!doc.head.querySelector('style[data-goods-html]')) {
           const s = doc.createElement('style');
           s.setAttribute('data-goods-html', '');
