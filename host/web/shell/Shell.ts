@@ -127,6 +127,7 @@ export class Shell implements ShellBridge {
       log: (line) => this.addLog(line),
     });
     this.renderStatusBar();
+    this.doc.defaultView?.setInterval(() => this.renderStatusBar(), 30_000);
   }
 
   // ================================================================ shell-level operations
