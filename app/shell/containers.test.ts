@@ -72,6 +72,16 @@ describe('container win with a title bar', () => {
     expect(page.text('mytitle')).toBe('关于我们');
   });
 
+  it.each([
+    ['https://chat.example/kf?sysNum=1', true],
+    ['http://chat.example/kf', true],
+    ['dkxd/dk_payment', false],
+  ])('a frame address %s opens untrusted: %s', async (url, untrusted) => {
+    const world = new TestWorld();
+    await mountPage(world, 'win', { win: 'zxkf', pageParam: { URL: url, Title: '在线客服' } });
+    expect(lastFrame(world).opts).toMatchObject({ untrusted });
+  });
+
   it('shows "标题" without a title, and without an address opens no frame but still closes', async () => {
     const world = new TestWorld();
     world.host('index');

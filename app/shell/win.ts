@@ -40,6 +40,8 @@ export default definePage({
             pageParam: isRecord(param.FramePrames) ? param.FramePrames : {},
             bounces: false,
             bgColor: 'rgba(0,0,0,0)',
+            // An outside web page (the web chat) runs without a Host handle.
+            untrusted: /^https?:\/\//i.test(url),
           });
         }
 
