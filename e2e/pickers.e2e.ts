@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { startApp, type App } from './harness';
+
+let app: App;
+
+beforeAll(async () => {
+  app = await startApp({ noPage: true });
+});
+afterAll(() => app?.stop());
+
+interface WindowInfo {
+  name: string;
+  url: string;
+  frames: Array<{ name: string; url: string; hidden: boolean }>;
+}
+
+const windows = async (): Promise<WindowInfo[]> => (await app.dev('windows')) as WindowInfo[];
+
+async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, ms = 10_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await read();
+    if (ok(v)) return v;
+    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(v)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** The page frame of that name holding the marker (a window's own iframe bears the name too). */
+async function pageFrame(name: string, marker: string, win?: string): Promise<Frame> {
+  await app.frame(name, win ? { win } : {});
+  return until(`page ${name}`, async () => {
+    for (const f of app.page.frames()) {
+      if (!f.isDetached() && f.name() === name && (await f.locator(marker).count().catch(() => 0)) > 0) return f;
+    }
+    return null;
+  }, (f) => f !== null) as Promise<Frame>;
+}
+
+/** A member past the first-run guide, logged in through the login window. */
+async function openAsMember(): Promise<void> {
+  await app.fresh({ path: 'host-config.json' });
+  await app.page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem('lf.prefs:BeginUsing', JSON.stringify(Date.now()));
+  });
+  await app.page.goto(app.appUrl);
+  await pageFrame('dk_index', '[TagID="tabBtn"]');
+  await app.dev('open', 'login', 'winTop', { name: 'login', url: 'SC_modular/login/login?winName=dk_index', Data: {} });
+  const login = await pageFrame('login', '[TagID="username"]');
+  await login.locator('[TagID="username"]').fill('demo');
+  await login.locator('[TagID="password"]').fill('123456');
+  await login.locator('[TagID="btnLogin"]').click();
+  await until('login window closed', async () => (await windows()).map((w) => w.name), (names) => !names.includes('login'));
+}
+
+async function tapRegion(picker: Frame, name: string): Promise<void> {
+  await picker.locator('[TagID="Template"]', { hasText: new RegExp(`^${name}$`) }).click();
+}
+
+describe('region picker', () => {
+  it("picks province, city and county from checkout's new-address form and the names show there", async () => {
+    await openAsMember();
+    const cart = app.db.cartOf(1001);
+    const supplierId = cart.lines.find((l) => l.checked && !l.isBuyNow)?.supplierId ?? 1;
+    await app.dev('open', 'dk_Confirm_order', 'win', {
+      URL: `dkxd/dk_Confirm_order?SupplierID=${supplierId}&CartID=${cart.cartId}`,
+      FramePrames: {},
+      Title: '确认订单',
+    });
+    const checkout = await pageFrame('contents', '[TagID="RegionRow"]', 'dk_Confirm_order');
+    await checkout.locator('[TagID="NewAddress"]').click();
+    await checkout.locator('[TagID="RegionRow"]').click();
+
+    const picker = await pageFrame('selectArea', '[TagID="SearchBtn"]', 'selectArea');
+    await picker.locator('[TagID="Template"]', { hasText: '广东省' }).waitFor();
+    expect(await picker.locator('[TagID="IndexLetter"]').first().textContent()).toBe('B');
+    await tapRegion(picker, '广东省');
+    await picker.locator('[TagID="Template"]', { hasText: '深圳市' }).waitFor();
+    await tapRegion(picker, '深圳市');
+    await picker.locator('[TagID="Template"]', { hasText: '南山区' }).waitFor();
+
+    // The filter reads the text as an expression; an invalid one changes nothing.
+    await picker.locator('[TagID="SearchText"]').fill('^南|福田');
+    await picker.locator('[TagID="SearchBtn"]').click();
+    expect(await picker.locator('[TagID="Template"]').allTextContents()).toEqual(['福田区', '南山区']);
+    await picker.locator('[TagID="SearchText"]').fill('(');
+    await picker.locator('[TagID="SearchBtn"]').click();
+    expect(await picker.locator('[TagID="Template"]').allTextContents()).toEqual(['福田区', '南山区']);
+
+    await tapRegion(picker, '南山区');
+    await until('three chips', () => picker.locator('[TagID="Chip"]').allTextContents(), (c) => c.length === 3);
+    expect(await picker.locator('[TagID="Chip"]').allTextContents()).toEqual(['广东省', '深圳市', '南山区']);
+    await picker.locator('[TagID="Confirm"]').click();
+
+    await until('picker closed', async () => (await windows()).map((w) => w.name), (names) => !names.includes('selectArea'));
+    await until('region shown in checkout', () => checkout.locator('[TagID="RegionText"]').textContent(), (t) => t === '广东省  深圳市  南山区');
+    expect(app.errors.filter((e) => !/favicon|Failed to load resource/.test(e))).toEqual([]);
+  });
+});
