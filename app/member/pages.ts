@@ -4,4 +4,6 @@ import type { PageLoader } from '../registry';
 export const memberPages: Record<string, PageLoader> = {
   'dkxd/dk_personal_center': () => import('./dk_personal_center'),
   'fx/ljsy': () => import('./ljsy'),
+  Retail_order: () => import('./Retail_order'),
+  Retail_order_xq: () => import('./Retail_order_xq'),
 };

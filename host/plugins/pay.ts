@@ -4,6 +4,7 @@
 
 import type { AliPayModule, UnionPayModule, WeChatPayModule } from '../modules';
 import { recordOf, type Outcome, type PayModuleName, type PluginState } from './state';
+import { notifyPaid } from './payNotify';
 
 const SHEET_BUTTONS = ['支付成功', '取消支付', '支付失败'];
 const BY_INDEX: Outcome[] = ['success', 'cancel', 'fail'];
@@ -12,7 +13,9 @@ const TITLES: Record<PayModuleName, string> = { aliPay: '支付宝', weChatPay: 
 function decide(state: PluginState, module: PayModuleName, params: unknown, summary: string, answer: (o: Outcome) => void): void {
   const done = (outcome: Outcome) => {
     state.payments.push({ module, ...recordOf(params, ['sign']), outcome });
-    answer(outcome);
+    // The service tells the shop first, so the shop knows of the payment by the time the app hears of it.
+    if (outcome === 'success') void notifyPaid(state, module, params).finally(() => answer(outcome));
+    else answer(outcome);
   };
   const preset = state.payOutcome[module];
   if (preset) {

@@ -25,6 +25,8 @@ import { home } from './home';
 import { catalogue } from './catalogue';
 import { regions } from './regions';
 import { pickers } from './pickers';
+import { orders } from './orders';
+import { payment } from './payment';
 
 export const areas: ServerArea[] = [
   session,
@@ -40,4 +42,6 @@ export const areas: ServerArea[] = [
   catalogue,
   regions,
   pickers,
+  orders,
+  payment,
 ];
