@@ -132,8 +132,10 @@ export default definePage({
     const param: Rec = isRecord(host.pageParam) ? host.pageParam : {};
     let userName = '';
     let password = '';
-    /** The last level that arrived. */
-    let level: AreaRecord[] = [];
+    /** The last level that arrived, with initials, in list order. */
+    let level: ShownArea[] = [];
+    /** The regions shown now, by row number. */
+    let shownRows: ShownArea[] = [];
     let chips: Chip[] = [];
     /** Letters of the index and their header rows, as shown now. */
     let letters: string[] = [];
@@ -164,13 +166,14 @@ export default definePage({
       index.style.top = top;
     }
 
-    function show(regions: readonly AreaRecord[]): void {
-      const sorted = byInitial(regions);
+    /** Shows regions already sorted by initial (the level or a part of it). */
+    function show(sorted: readonly ShownArea[]): void {
       const rows = doc.createDocumentFragment();
+      shownRows = sorted.slice();
       letters = [];
       anchors = [];
       let current = '';
-      for (const r of sorted) {
+      sorted.forEach((r, i) => {
         if (r.initial !== current) {
           current = r.initial;
           const head = letterTemplate.cloneNode(true) as HTMLElement;
@@ -181,9 +184,9 @@ export default definePage({
         }
         const row = rowTemplate.cloneNode(true) as HTMLElement;
         row.textContent = r.name;
-        row.addEventListener('click', () => tapRegion(r));
+        row.dataset.row = String(i);
         rows.appendChild(row);
-      }
+      });
       listBox.replaceChildren(rows);
       list.scrollTop = 0;
       buildIndex();
@@ -203,6 +206,7 @@ export default definePage({
 
     function emptyList(): void {
       listBox.replaceChildren();
+      shownRows = [];
       letters = [];
       anchors = [];
       index.replaceChildren();
@@ -214,7 +218,8 @@ export default definePage({
         // Only the level asked for last may fill the list.
         if (seq !== loadSeq) return;
         if (reply.IsOK && Array.isArray(reply.info)) {
-          level = (reply.info as unknown[]).filter(isRecord) as unknown as AreaRecord[];
+          // Initials once per level: a search only filters this list.
+          level = byInitial((reply.info as unknown[]).filter(isRecord) as unknown as AreaRecord[]);
           show(level);
           return;
         }
@@ -232,6 +237,12 @@ export default definePage({
       }
       showChips();
     }
+
+    listBox.addEventListener('click', (e) => {
+      const row = (e.target as Element | null)?.closest?.('[data-row]') as HTMLElement | null;
+      const r = row ? shownRows[Number(row.dataset.row)] : undefined;
+      if (r) tapRegion(r);
+    });
 
     el('ChipRemove').addEventListener('click', () => {
       const last = chips.pop();
