@@ -5,6 +5,7 @@
 import { startApp, type App } from './harness';
 import { buildE2eDist } from './pages/build';
 import { benchCart } from './bench-cart';
+import { benchArea } from './bench-area';
 
 const OPENS = Number(process.env.BENCH_OPENS) || 25;
 const CPU_SLOWDOWN = 4;
@@ -76,6 +77,7 @@ async function main(): Promise<void> {
       console.log(`  ${c.label.padEnd(62)} median ${s.median.toFixed(1).padStart(7)}   p90 ${s.p90.toFixed(1).padStart(7)}   min ${s.min.toFixed(1).padStart(7)}`);
     }
     await benchCart(app);
+    await benchArea(app);
     const errors = app.errors.filter((e) => !/Failed to load resource/.test(e));
     if (errors.length) console.log(`  page errors during the bench: ${errors.slice(0, 5).join(' | ')}`);
   } finally {
