@@ -82,12 +82,12 @@ async function closePicker(app: App): Promise<void> {
   await app.page.waitForFunction(() => !document.querySelector('[data-win="selectArea"]'));
 }
 
-/** Runs on an app already open at a root page, CPU throttled by the caller or here. */
-export async function benchArea(app: App, throttle = false): Promise<void> {
-  if (throttle) {
-    const cdp = await app.context.newCDPSession(app.page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  }
+/** Opens a fresh context at a plain root page, throttles it, and prints the figures. */
+export async function benchArea(app: App): Promise<void> {
+  await app.fresh({ path: '?root=e2e/plain' });
+  await app.frame('root');
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   console.log(`Region picker: tap on 搜索 -> filtered list painted, ms (Chromium CPU ${CPU_SLOWDOWN}x slower, ${SEARCHES} searches each after one warm-up)`);
   const cases: Array<[string, Area[]]> = [
     ['the seed county list', seedCounties()],
@@ -103,14 +103,13 @@ export async function benchArea(app: App, throttle = false): Promise<void> {
     await closePicker(app);
   }
   await app.context.unroute(app.store2Url + '**').catch(() => undefined);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 }
 
 async function main(): Promise<void> {
   const app = await startApp({ distDir: buildE2eDist(), noPage: true });
   try {
-    await app.fresh({ path: '?root=e2e/plain' });
-    await app.frame('root');
-    await benchArea(app, true);
+    await benchArea(app);
   } finally {
     await app.stop();
   }
