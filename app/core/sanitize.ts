@@ -27,12 +27,30 @@ function purifierFor(doc: Document): DOMPurify {
   return p;
 }
 
-/** Clean markup text, safe to insert into the given document. */
+const CONFIG = {
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+  ALLOW_DATA_ATTR: false,
+};
+
+/** Passes before markup that keeps changing is given up on. */
+const MAX_PASSES = 8;
+
+/**
+ * Clean markup text, safe to insert into the given document. Some DOM
+ * implementations skip the node after one that was removed, so one pass may
+ * leave a handler or a script behind: the markup is cleaned until a pass
+ * changes nothing (a pass that removes nothing has seen every node); markup
+ * that never settles is dropped.
+ */
 export function sanitizeHtml(doc: Document, html: string): string {
-  return purifierFor(doc).sanitize(html, {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
-    ALLOW_DATA_ATTR: false,
-  }) as string;
+  const purifier = purifierFor(doc);
+  let out = purifier.sanitize(String(html ?? ''), CONFIG) as string;
+  for (let pass = 1; pass < MAX_PASSES; pass++) {
+    const again = purifier.sanitize(out, CONFIG) as string;
+    if (again === out) return out;
+    out = again;
+  }
+  return '';
 }
 
 /** Replaces an element's content with the cleaned markup. */
