@@ -296,6 +296,17 @@ describe('trace', () => {
     expect(clean(fake.logs)).toEqual([]);
   });
 
+  it('leaves out the member record of a login answer and credentials under other names', () => {
+    const { fake, main, cb } = setup();
+    main.GetJSON4('Member.login', { adminname: 'li_wei', password: 's3cret-digest' }, cb);
+    fake.last.cb({ state: 1, user: { userId: 7, Mobile: '13912345678', Realname: '王五' }, Data: { chatTokens: ['tok-abc'], apiSecret: '8899' } }, null);
+    const all = fake.logs.join('\n');
+    expect(all).toContain('"state":1');
+    expect(all).not.toContain('13912345678');
+    expect(all).not.toContain('王五');
+    expect(clean(fake.logs)).toEqual([]);
+  });
+
   it('leaves out a password deep inside a checkout answer, also inside JSON text', () => {
     const { fake, main, cb } = setup();
     main.GetJSON(main.settings.serverURL3 + 'app/UserBuy.aspx?Get_CheckoutUserInfo2=1', { MemberID: 7 }, cb);

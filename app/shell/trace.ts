@@ -4,12 +4,15 @@
 
 const HIDDEN = '***';
 
-/** Keys whose values are credentials, compared without letter case. */
-const SECRET_KEYS = new Set(['password', 'oldpassword', 'newpassword', 'sign', 'key', 'code', 'content', 'token']);
+/**
+ * Keys whose values are left out, compared without letter case: credentials,
+ * and the member record (`user` of the login answer is what `User` stores).
+ */
+const SECRET_KEYS = new Set(['password', 'oldpassword', 'newpassword', 'sign', 'key', 'code', 'content', 'token', 'user']);
 
 function isSecretKey(key: string): boolean {
   const k = key.toLowerCase();
-  return SECRET_KEYS.has(k) || k.includes('password') || k.endsWith('token');
+  return SECRET_KEYS.has(k) || /password|token|secret|digest|salt/.test(k);
 }
 
 function looksLikeJson(s: string): boolean {
