@@ -59,17 +59,21 @@ async function tapRegion(picker: Frame, name: string): Promise<void> {
   await picker.locator('[TagID="Template"]', { hasText: new RegExp(`^${name}$`) }).click();
 }
 
+async function openCheckout(): Promise<Frame> {
+  const cart = app.db.cartOf(1001);
+  const supplierId = cart.lines.find((l) => l.checked && !l.isBuyNow)?.supplierId ?? 1;
+  await app.dev('open', 'dk_Confirm_order', 'win', {
+    URL: `dkxd/dk_Confirm_order?SupplierID=${supplierId}&CartID=${cart.cartId}`,
+    FramePrames: {},
+    Title: '确认订单',
+  });
+  return pageFrame('contents', '[TagID="RegionRow"]', 'dk_Confirm_order');
+}
+
 describe('region picker', () => {
   it("picks province, city and county from checkout's new-address form and the names show there", async () => {
     await openAsMember();
-    const cart = app.db.cartOf(1001);
-    const supplierId = cart.lines.find((l) => l.checked && !l.isBuyNow)?.supplierId ?? 1;
-    await app.dev('open', 'dk_Confirm_order', 'win', {
-      URL: `dkxd/dk_Confirm_order?SupplierID=${supplierId}&CartID=${cart.cartId}`,
-      FramePrames: {},
-      Title: '确认订单',
-    });
-    const checkout = await pageFrame('contents', '[TagID="RegionRow"]', 'dk_Confirm_order');
+    const checkout = await openCheckout();
     await checkout.locator('[TagID="NewAddress"]').click();
     await checkout.locator('[TagID="RegionRow"]').click();
 
@@ -96,6 +100,32 @@ describe('region picker', () => {
 
     await until('picker closed', async () => (await windows()).map((w) => w.name), (names) => !names.includes('selectArea'));
     await until('region shown in checkout', () => checkout.locator('[TagID="RegionText"]').textContent(), (t) => t === '广东省  深圳市  南山区');
+    expect(app.errors.filter((e) => !/favicon|Failed to load resource/.test(e))).toEqual([]);
+  });
+});
+
+describe('checkout pickers', () => {
+  it('the delivery mode and the remark chosen in their windows show in checkout, and the windows close', async () => {
+    await openAsMember();
+    const checkout = await openCheckout();
+    // The member's first stored address fills the form.
+    await until('address filled', () => checkout.locator('[TagID="RegionText"]').textContent(), (t) => (t ?? '').trim() !== '');
+    await checkout.locator('[TagID="DistributionRow"]').click();
+    const modes = await pageFrame('Distribution_mode', '[TagID="Confirm"]', 'Distribution_mode');
+    await modes.locator('[TagID="ModeName"]', { hasText: '快递配送' }).waitFor();
+    expect(await modes.locator('[TagID="ModeName"]').first().textContent()).toBe('门店自提');
+    await modes.locator('[TagID="Template"]', { hasText: '快递配送' }).click();
+    await modes.locator('[TagID="Confirm"]').click();
+    await until('delivery picker closed', async () => (await windows()).map((w) => w.name), (n) => !n.includes('Distribution_mode'));
+    expect(await checkout.locator('[TagID="DistributionName"]').textContent()).toBe('快递配送');
+    expect(await checkout.locator('[TagID="Distribution_Price"]').textContent()).toMatch(/^\d+\.\d\d$/);
+
+    await checkout.locator('[TagID="RemarkRow"]').click();
+    const remark = await pageFrame('remarks', '[TagID="Remark"]', 'remarks');
+    await remark.locator('[TagID="Remark"]').fill('  请在工作日送货  ');
+    await remark.locator('[TagID="Confirm"]').click();
+    await until('remark window closed', async () => (await windows()).map((w) => w.name), (n) => !n.includes('remarks'));
+    expect(await checkout.locator('[TagID="RemarkText"]').textContent()).toBe('请在工作日送货');
     expect(app.errors.filter((e) => !/favicon|Failed to load resource/.test(e))).toEqual([]);
   });
 });
