@@ -141,6 +141,8 @@ export default definePage({
     let letters: string[] = [];
     let anchors: HTMLElement[] = [];
     let loadSeq = 0;
+    /** Parent id of the level shown. */
+    let levelParent = '0';
     let scrollTimer = 0;
     let fadeTimer = 0;
     let touching = false;
@@ -168,6 +170,8 @@ export default definePage({
 
     /** Shows regions already sorted by initial (the level or a part of it). */
     function show(sorted: readonly ShownArea[]): void {
+      if (scrollTimer) host.clearTimeout(scrollTimer);
+      scrollTimer = 0;
       const rows = doc.createDocumentFragment();
       shownRows = sorted.slice();
       letters = [];
@@ -220,6 +224,7 @@ export default definePage({
         if (reply.IsOK && Array.isArray(reply.info)) {
           // Initials once per level: a search only filters this list.
           level = byInitial((reply.info as unknown[]).filter(isRecord) as unknown as AreaRecord[]);
+          levelParent = parentId;
           show(level);
           return;
         }
@@ -230,7 +235,8 @@ export default definePage({
 
     function tapRegion(r: ShownArea): void {
       if (chips.length < MAX_CHIPS) {
-        chips.push({ id: r.id, parentId: r.parentId, name: r.name });
+        // A record without its parent id belongs to the level it came in.
+        chips.push({ id: r.id, parentId: r.parentId !== '' ? r.parentId : levelParent, name: r.name });
         showChips();
         load(r.id);
         return;
