@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Db, md5Hex } from '../seed/db';
 import { Dispatcher, type Log } from '../core/dispatch';
 import { checkout, frozenCents, orderExtras, smsOutbox } from './checkout';
+import { deliveryModes } from './pickers';
 
 const quiet: Log = { error: () => {} };
 const demo = { adminname: 'demo', password: md5Hex('123456') };
@@ -82,11 +83,13 @@ describe('placing an order', () => {
     expect(member.balanceCents).toBe(35_850 - 2000);
     expect(frozenCents(db, 1001)).toBe(2000);
 
-    const toPay = goods + 1000 - 1000 - 500 - 2000;
+    const modes = deliveryModes(db, 310100, goods) as Fields[];
+    const freight = Math.round(Number(modes.find((m) => m.shippingid === 2)!.price) * 100);
+    const toPay = goods + freight - 1000 - 500 - 2000;
     const r = call('corvane.addorder', orderFields({ Coupon_UID: 1, PayScore: 500, PayScoreToMemery: '5.00', PayBalance: '20.00', useAdvPay: 1, SumAllMenery: (toPay / 100).toFixed(2) }));
     expect(r).toMatchObject({ IsOK: true });
     const order = db.orders.find((o) => o.orderNo === r.orderNo)!;
-    expect(order).toMatchObject({ memberId: 1001, status: 0, goodsCents: goods, freightCents: 1000, totalCents: goods + 1000 - 1500, paidCents: 2000 });
+    expect(order).toMatchObject({ memberId: 1001, status: 0, goodsCents: goods, freightCents: freight, totalCents: goods + freight - 1500, paidCents: 2000 });
     expect(orderExtras(db, order.id)).toMatchObject({ receiverName: '张钓友', couponId: 1, score: 500, balanceCents: 2000 });
     expect(db.coupons.find((c) => c.id === 1)?.usedAt).not.toBeNull();
     expect(member.score).toBe(2180);
@@ -102,7 +105,8 @@ describe('placing an order', () => {
     ['balance that was not frozen', { useAdvPay: 1, PayBalance: '1.00' }, '余额冻结金额不足'],
     ['no delivery mode', { shippingType: '' }, '请选择配送方式'],
     ['an unknown region', { thirdAreaID: '999' }, '请完善收货地址'],
-    ['an amount to pay below the goods total', { SumAllMenery: '1.00' }, '实付款金额不正确'],
+    ['an amount to pay that is not what the order comes to', { SumAllMenery: '1.00' }, '实付款金额有误，请重新提交'],
+    ['a delivery mode the region does not offer', { shippingType: 9 }, '该地区不支持所选配送方式'],
   ])('refuses %s', (_n, extra, msg) => {
     const { db, call } = setup();
     expect(call('corvane.addorder', orderFields({ SumAllMenery: '1.00', ...extra }))).toMatchObject({ IsOK: false, errorMsg: msg });
@@ -114,7 +118,7 @@ describe('placing an order', () => {
     db.flashSales = [];
     for (const l of db.cartOf(1001).lines) db.sku(l.goodsId)!.sku.memberCents = 300;
     call('Order.coupon.use', { ...demo, memberID: 1001, couponId: 0, couponCode: 'ZT20270110', cartId: 9001, supplierId: '1', isbuynow: false });
-    const r = call('corvane.addorder', orderFields({ Coupon_UID: 901, shipAddrID: 0, receiverName: '王', receiverAddress: '上海市,上海市,黄浦区,新路1号', thirdAreaID: '310101', SumAllMenery: '0.00' }));
+    const r = call('corvane.addorder', orderFields({ Coupon_UID: 901, shippingType: 1, shipAddrID: 0, receiverName: '王', receiverAddress: '上海市,上海市,黄浦区,新路1号', thirdAreaID: '310101', SumAllMenery: '0.00' }));
     const order = db.orders.find((o) => o.orderNo === r.orderNo)!;
     expect(order.status).toBe(2);
     expect(db.addresses.filter((a) => a.memberId === 1001).map((a) => a.street)).toContain('新路1号');

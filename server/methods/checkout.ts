@@ -7,6 +7,8 @@ import type { Rec, ServerArea } from '../core/types';
 import { checkMember } from '../core/auth';
 import { endpointFail, endpointOk, fail, intField, ok, textField, yuan } from '../core/reply';
 import { md5Hex, type Db, type CartLine, type Coupon, type Member, type Order, type OrderLine } from '../seed/db';
+import { deliveryModes } from './pickers';
+import { allRegions } from './regions';
 
 /** Money worth of one point, as the configuration value `ScoreRate` gives it (kept equal). */
 export const SCORE_RATE_TEXT = '0.01';
@@ -318,9 +320,11 @@ export const checkout: ServerArea = {
       }
       const receiverName = textField(data.receiverName).trim();
       const receiverMobile = textField(data.receiverMobile).trim();
-      const top = db.region(data.topAreaID);
-      const sub = db.region(data.subAreaID);
-      const third = db.region(data.thirdAreaID);
+      const regions = allRegions(db);
+      const regionOf = (id: unknown, level: number) => regions.find((r) => r.id === intField(id, -1) && r.level === level);
+      const top = regionOf(data.topAreaID, 1);
+      const sub = regionOf(data.subAreaID, 2);
+      const third = regionOf(data.thirdAreaID, 3);
       if (!receiverName || !receiverMobile || !top || !sub || !third) return fail('请完善收货地址');
       const shippingType = textField(data.shippingType).trim();
       if (!shippingType) return fail('请选择配送方式');
@@ -354,10 +358,12 @@ export const checkout: ServerArea = {
       if (toPay === null || toPay < 0) return fail('实付款金额无效');
 
       const goods = goodsCents(db, lines);
-      // The amount to pay can be no less than the goods after the discounts; the
-      // rest of it is the delivery mode's freight, which the app shows.
-      if (toPay < Math.max(0, goods - couponCents - scoreCents - balanceCents)) return fail('实付款金额不正确');
-      const freightCents = toPay > 0 ? toPay + couponCents + scoreCents + balanceCents - goods : 0;
+      const modes = deliveryModes(db, sub.id, goods);
+      const chosen = typeof modes === 'string' ? undefined : modes.find((m) => String(m.shippingid) === shippingType);
+      if (!chosen) return fail('该地区不支持所选配送方式');
+      const freightCents = centsOf(chosen.price) ?? 0;
+      // The amount the app showed must be the one the order comes to.
+      if (toPay !== Math.max(0, goods + freightCents - couponCents - scoreCents - balanceCents)) return fail('实付款金额有误，请重新提交');
       const totalCents = Math.max(0, goods + freightCents - couponCents - scoreCents);
       const paidCents = Math.min(balanceCents, totalCents);
 
