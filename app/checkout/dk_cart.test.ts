@@ -210,6 +210,33 @@ describe('cart: editing and delete', () => {
   });
 });
 
+describe('cart: taps while the cart is changing', () => {
+  it('a member delete under way ignores further 删除 and 结算 taps until the cart is reloaded', async () => {
+    const lines = [cartLine({ cartid: 'A' }), cartLine({ cartid: 'B' })];
+    const { page, world } = await openCart({ member: true, reply: { state: 1, shoppingCart: lines } });
+    world.http.on({ apiCode: 'Cart.deletecartgoods' }, { json: { state: 1 }, delay: 1000 });
+    world.http.on({ apiCode: 'Cart.BindShoppingCart' }, { json: { state: 1, shoppingCart: [lines[0]] }, delay: 500 });
+    page.tap('EditBtn');
+    page.tap('DeleteBtn');
+    world.lastDialog().pressText('确定');
+    const asked = world.dialogs.length;
+    page.tap('DeleteBtn');
+    page.tap('EditBtn');
+    page.tap('SettleBtn');
+    await world.flush();
+    expect(world.dialogs).toHaveLength(asked);
+    expect(world.http.find({ apiCode: 'Cart.deletecartgoods' })).toHaveLength(1);
+    await world.tick(1000);
+    page.tap('SettleBtn');
+    await world.flush();
+    expect(world.opened('dk_Confirm_order')).toEqual([]);
+    await world.tick(500);
+    page.tap('SettleBtn');
+    await world.settle();
+    expect(world.opened('dk_Confirm_order').map((w) => (w.pageParam as Rec).URL)).toEqual(['dkxd/dk_Confirm_order?SupplierID=1&CartID=A']);
+  });
+});
+
 describe('cart: "结算" and other windows', () => {
   it('a guest goes to login carrying the tab\'s window name', async () => {
     const { page, world } = await openCart({ guest: [cartLine()] });

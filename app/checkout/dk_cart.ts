@@ -78,12 +78,17 @@ export default definePage({
     let editing = false;
     // Only the newest reload draws; an older reply arriving late is dropped.
     let loadSeq = 0;
+    // A member reload or a delete under way: "结算" and "删除" wait for it.
+    let loading = false;
+    let deleting = false;
 
     // ---- loading
 
     function load(progress: boolean): void {
       const seq = ++loadSeq;
       session = memberSession(main);
+      // Only the newest reload's answer clears this.
+      loading = session !== null;
       if (!session) {
         show(readGuestCart(main) ?? []);
         return;
@@ -94,6 +99,7 @@ export default definePage({
         credentials(session),
         (r: ServiceReply) => {
           if (seq !== loadSeq) return;
+          loading = false;
           // A member never sees the guest cart, not even when the back end fails.
           show(r.IsOK ? linesOf(r.shoppingCart) : []);
         },
@@ -275,12 +281,14 @@ export default definePage({
     }
 
     function remove(): void {
+      if (deleting) return;
       const ids = lines.filter(isTicked).map((l) => String(l.GoodsID));
       if (ids.length === 0) {
         main.api_toast(MSG_NOTHING_TO_DELETE);
         return;
       }
       main.api_confirm('温馨提示', '是否删除选中项', () => {
+        if (deleting) return;
         if (!session) {
           const gone = new Set(ids);
           const rest = (readGuestCart(main) ?? []).filter((l) => !gone.has(String(l.GoodsID)));
@@ -288,7 +296,9 @@ export default definePage({
           load(false);
           return;
         }
+        deleting = true;
         main.GetJSON4('Cart.deletecartgoods', { ...credentials(session), goodsidlist: ids.join(',') }, (r) => {
+          deleting = false;
           if (r.IsOK) load(true);
           else main.api_alert(r.errorMsg);
         });
@@ -296,6 +306,8 @@ export default definePage({
     }
 
     function settle(): void {
+      // The lines on screen are about to change: a tap now would order what is going away.
+      if (deleting || loading) return;
       const route = checkoutRoute(session !== null, groups);
       switch (route.to) {
         case 'login':
