@@ -114,14 +114,15 @@ describe('placing an order', () => {
   });
 
   it('a fully discounted order is placed paid; a new receiver goes into the address book', () => {
-    const { db, call } = setup();
+    const { db, call, endpoint } = setup();
     db.flashSales = [];
     for (const l of db.cartOf(1001).lines) db.sku(l.goodsId)!.sku.memberCents = 300;
     call('Order.coupon.use', { ...demo, memberID: 1001, couponId: 0, couponCode: 'ZT20270110', cartId: 9001, supplierId: '1', isbuynow: false });
     const r = call('corvane.addorder', orderFields({ Coupon_UID: 901, shippingType: 1, shipAddrID: 0, receiverName: '王', receiverAddress: '上海市,上海市,黄浦区,新路1号', thirdAreaID: '310101', SumAllMenery: '0.00' }));
     const order = db.orders.find((o) => o.orderNo === r.orderNo)!;
     expect(order.status).toBe(2);
-    expect(db.addresses.filter((a) => a.memberId === 1001).map((a) => a.street)).toContain('新路1号');
+    const buyer = endpoint('app/UserBuy.aspx', 'Get_CheckoutUserInfo2', { ...demo, MemberID: '1001', CartID: '9001', IsBuyNow: '0' });
+    expect((buyer.Data as { AddresList: Fields[] }).AddresList.map((a) => a.ReceiverAddress)).toContain('上海市,上海市,黄浦区,新路1号');
   });
 
   it('a freeze above the balance is refused and moves nothing', () => {

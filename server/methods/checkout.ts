@@ -164,6 +164,13 @@ function usableCoupon(db: Db, c: Coupon, member: Member, supplierId: number): st
   return null;
 }
 
+/** Region names and the street joined by ",", over every region the store back end knows. */
+function addressText(db: Db, ...parts: [number, number, number, string]): string {
+  const regions = allRegions(db);
+  const name = (id: number) => regions.find((r) => r.id === id)?.name;
+  return [name(parts[0]), name(parts[1]), name(parts[2]), parts[3]].filter((x): x is string => Boolean(x)).join(',');
+}
+
 function orderNo(createdAt: number, id: number): string {
   return `LF${new Date(createdAt).toISOString().slice(0, 10).replace(/-/g, '')}${String(id).padStart(6, '0')}`;
 }
@@ -186,7 +193,7 @@ export const checkout: ServerArea = {
           ReceiverAddressID: a.id,
           ReceiverName: a.name,
           ReceiverMobile: a.mobile,
-          ReceiverAddress: db.addressText(a.provinceId, a.cityId, a.countyId, a.street),
+          ReceiverAddress: addressText(db, a.provinceId, a.cityId, a.countyId, a.street),
           Province: a.provinceId,
           City: a.cityId,
           County: a.countyId,
