@@ -60,6 +60,8 @@ describe('Member.login', () => {
     ['a refusal shaped like the no-answer record', { IsOK: false, state: 0, errorMsg: '用户名或密码错误' }, true],
     ['a body that is no record', { json: ['x'] }, false],
     ['a success without a member record', { state: 1 }, true],
+    ['a member record without an id', { state: 1, user: { userName: 'angler' } }, true],
+    ['a member record whose id is no number', { state: 1, user: { userId: '7&MemberID=8' } }, true],
     ['a transport failure', { fail: '网络连接失败' }, false],
     ['a time-out', { timeout: true }, false],
     ['an HTTP error page', { text: '<html>500</html>', status: 500 }, false],

@@ -125,6 +125,10 @@ function isRecord(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+function isMemberId(v: unknown): boolean {
+  return (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) || (typeof v === 'string' && /^\d+$/.test(v));
+}
+
 /**
  * `Member.login` with a name and a password digest; on success the new session
  * record is stored under `User` before the callback runs. A failure writes nothing.
@@ -132,7 +136,8 @@ function isRecord(v: unknown): v is Rec {
 export function loginWithDigest(main: MainClass, adminName: string, digest: string, cb: (r: LoginResult) => void): void {
   const { probe, answered } = answerWatcher(main);
   probe.GetJSON4('Member.login', { adminname: adminName, password: digest }, (reply) => {
-    if (reply.IsOK && isRecord(reply.user)) {
+    // The member's id goes into every member call and address: digits or nothing.
+    if (reply.IsOK && isRecord(reply.user) && isMemberId(reply.user.userId)) {
       const session = buildMemberSession(main, reply.user as MemberRecord, adminName, digest);
       saveSession(main, session);
       cb({ ok: true, session, reply });

@@ -51,6 +51,21 @@ describe('login input', () => {
   });
 });
 
+describe('login taps', () => {
+  it('ignores taps while the login is under way and takes them again after a refusal', async () => {
+    const { world, page } = await openLogin();
+    world.http.on({ apiCode: 'Member.login' }, { json: { state: 0, errorMsg: '用户名或密码错误' }, delay: 500 });
+    submit(page, 'demo', '123456');
+    page.tap('btnLogin');
+    await world.tick(500);
+    expect(world.http.find({ apiCode: 'Member.login' })).toHaveLength(1);
+    expect(world.lastToast()?.msg).toBe('用户名或密码错误');
+    page.tap('btnLogin');
+    await world.tick(500);
+    expect(world.http.find({ apiCode: 'Member.login' })).toHaveLength(2);
+  });
+});
+
 describe('login round trip', () => {
   it('logs in, tags, asks the token, moves the guest cart, then tells the opener and closes', async () => {
     const { world, page } = await openLogin({ cart: [guestLine(3, 2), guestLine(1, 1), guestLine(2, 4, 2)] });
