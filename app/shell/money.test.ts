@@ -4,6 +4,7 @@ import { formatCents, money, sumCents, toCents, toInt } from './money';
 describe('money in cents', () => {
   it.each([
     [12.3, 1230], ['12.30', 1230], ['0.1', 10], [0.1 + 0.2, 30], ['1.005', 101], ['-2.5', -250],
+    [1.005, 101], [0.285, 29], [-1.005, -101], [1.0049, 100], [1e-7, 0], [1e21, 1e23],
     ['', 0], ['abc', 0], [null, 0], [undefined, 0], [NaN, 0], ['¥3.20', 320], ['.5', 50], ['7', 700],
   ])('toCents(%j) is %i', (v, c) => expect(toCents(v)).toBe(c));
 

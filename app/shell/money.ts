@@ -3,7 +3,12 @@
 
 /** Cents of a number or numeric text; anything unreadable counts as 0. */
 export function toCents(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.round(v * 100) : 0;
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) return 0;
+    // A number rounds as its decimal text does: 1.005 and "1.005" are the same price.
+    const t = String(v);
+    return /e/i.test(t) ? Math.round(v * 100) : toCents(t);
+  }
   if (typeof v !== 'string') return 0;
   const s = v.trim().replace(/^¥/, '');
   const m = /^([+-])?(\d*)(?:\.(\d*))?$/.exec(s);
