@@ -565,7 +565,8 @@ export function createDiscountBox(page: CheckoutAccess): DiscountBox {
     balanceOn = true;
     renderRadios();
     // An amount left in the field from before is checked again against today's total.
-    if (balanceField.value.trim() !== '') acceptBalance();
+    const left = typedCents(balanceField.value);
+    if (left !== null && left > 0) acceptBalance();
     else {
       rows.balance = 0;
       page.sumAll();

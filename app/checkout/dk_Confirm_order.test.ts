@@ -325,6 +325,25 @@ describe('discounts', () => {
     if (toast) expect(input(page, 'BalanceField').value).toBe('0');
   });
 
+  it('switching the balance on again checks the amount left in the field against the amount to pay now', async () => {
+    const { world, page } = await open({ couponValue: 0.2 });
+    await chooseDelivery(world, page);
+    await sendCode(world, page);
+    page.tap('BalanceRadio');
+    page.type('BalanceField', '0.20');
+    page.tap('BalanceRadio');
+    expect(page.text('MyMember_Meney')).toBe('0.00');
+    page.tap('TypedRadio');
+    page.type('TypedCode', 'ZT1');
+    page.tap('TypedUse');
+    await world.settle();
+    expect(page.text('sumResult')).toBe('0.10');
+    page.tap('BalanceRadio');
+    expect(world.lastToast()?.msg).toBe('您已多付款了(支付金额超出实付款)');
+    expect(page.text('MyMember_Meney')).toBe('0.00');
+    expect(input(page, 'BalanceField').value).toBe('0');
+  });
+
   it('the balance switch needs a delivery mode, something to pay and the code, in that order', async () => {
     const { world, page } = await open();
     page.tap('BalanceRadio');
