@@ -4,6 +4,7 @@
 
 import { startApp, type App } from './harness';
 import { buildE2eDist } from './pages/build';
+import { benchHome } from './bench-home';
 import { benchCart } from './bench-cart';
 import { benchArea } from './bench-area';
 
@@ -76,6 +77,7 @@ async function main(): Promise<void> {
       const s = stats(times);
       console.log(`  ${c.label.padEnd(62)} median ${s.median.toFixed(1).padStart(7)}   p90 ${s.p90.toFixed(1).padStart(7)}   min ${s.min.toFixed(1).padStart(7)}`);
     }
+    await benchHome(app);
     await benchCart(app);
     await benchArea(app);
     const errors = app.errors.filter((e) => !/Failed to load resource/.test(e));
