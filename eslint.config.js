@@ -16,6 +16,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['tools/**/*.mjs'],
+    languageOptions: { globals: { console: 'readonly', process: 'readonly' } },
+  },
+  {
     // Pages reach the world only through the Host interface and MainClass.
     files: ['app/**/*.ts'],
     ignores: ['app/**/*.test.ts'],
