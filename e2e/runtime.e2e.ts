@@ -27,9 +27,17 @@ async function windows(): Promise<WindowInfo[]> {
 
 const text = (f: Frame, tag: string) => f.locator(`[TagID="${tag}"]`);
 
+/** The page inside a window's own iframe (the container's frame bears the window's name). */
+async function contentFrame(win: string): Promise<Frame> {
+  const found = await until('content frame', async () => app.page.frames().find((f) => !f.isDetached() && f.name() === win && f.parentFrame()?.name() === win), (f) => !!f);
+  if (!found) throw new Error(`no content frame in ${win}`);
+  await found.waitForLoadState('load');
+  return found;
+}
+
 async function openSecond(home: Frame): Promise<Frame> {
   await text(home, 'open').click();
-  return app.frame('dk_goods_infor', { win: 'dk_goods_infor' });
+  return contentFrame('dk_goods_infor');
 }
 
 async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, ms = 5000): Promise<T> {
@@ -87,7 +95,6 @@ describe('browser host runtime', () => {
 
     await text(home, 'openPlain').click();
     await app.frame('plain');
-    await app.page.waitForFunction(() => !document.querySelector('.lf-win-enter'));
     const box = await app.page.locator('[data-testid="phone"]').boundingBox();
     if (!box) throw new Error('no phone on screen');
     await app.page.mouse.move(box.x + 5, box.y + 300);

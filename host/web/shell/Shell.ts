@@ -105,11 +105,15 @@ export class Shell implements ShellBridge {
   private readonly logLines: string[] = [];
   private readonly downloads = new Map<string, Blob>();
   private online = true;
+  /** No opening slide under automation or reduced motion: a click must land where the page is. */
+  private readonly animate: boolean;
   private seq = 0;
   private closed = false;
 
   constructor(private readonly opts: ShellOptions) {
     this.doc = opts.screen.ownerDocument;
+    const view = this.doc.defaultView;
+    this.animate = !view?.navigator.webdriver && !view?.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
     const screen = opts.screen;
     this.winLayer = this.doc.createElement('div');
     this.winLayer.className = 'lf-windows';
@@ -665,7 +669,8 @@ export class Shell implements ShellBridge {
       appearAt: 0,
     };
     this.windows.push(w);
-    if (fromPageId !== null) {
+    const animated = fromPageId !== null && this.animate;
+    if (animated) {
       box.classList.add('lf-win-enter');
       this.doc.defaultView?.setTimeout(() => box.classList.remove('lf-win-enter'), OPEN_ANIMATION_MS);
     }
@@ -673,7 +678,7 @@ export class Shell implements ShellBridge {
     page.el.src = page.src;
     page.loaded = true;
     this.bindEdge(w);
-    this.scheduleAppear(w, fromPageId === null ? 0 : OPEN_ANIMATION_MS);
+    this.scheduleAppear(w, animated ? OPEN_ANIMATION_MS : 0);
     if (before) this.deliverWin(before, 'viewdisappear', {});
     this.renderEdges();
   }
@@ -720,8 +725,7 @@ export class Shell implements ShellBridge {
   ): PageRec {
     const el = doc.createElement('iframe');
     el.name = frame || win;
-    // Frames carry their window's name; a window's own iframe is marked by its box.
-    if (frame) el.dataset.win = win;
+    el.dataset.win = win;
     el.className = frame ? 'lf-frame' : 'lf-page';
     el.setAttribute('frameborder', '0');
     if (frame) {
