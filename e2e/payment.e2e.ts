@@ -154,5 +154,9 @@ describe('payment', () => {
     await choose(pay, '支付宝');
     await until('payment closed', windowNames, (n) => !n.includes('dk_payment'));
     expect(app.db.orders.find((o) => o.id === orderId)).toMatchObject({ status: 2 });
+
+    await app.dev('open', 'Retail_order', 'winTop', { name: 'Retail_order', url: 'Retail_order?status=-1', Data: {} });
+    const list = await pageWith('Retail_order', '[TagID="Back"]');
+    await expect.poll(() => list.locator('[TagID="Template"]', { hasText: orderNo }).locator('[TagID="StatusLabel"]').textContent()).toBe('已付款');
   });
 });
