@@ -94,6 +94,31 @@ describe('payment page: choosing and paying', () => {
     expect(page.all('PayMark').map((m) => m.classList.contains('on'))).toEqual([false, false, true]);
   });
 
+  it('a method ticked before the payment data came and not offered for the order is no longer chosen', async () => {
+    const { world, page } = await open({ payData: { json: { ...PAY_DATA, moi: [{ PaymentID: 2 }] }, delay: 1000 } });
+    page.tap(row(page, 1));
+    await world.tick(1000);
+    expect(page.all('PayMark').map((m) => m.classList.contains('on'))).toEqual([false, false, false]);
+    page.tap('PayBtn');
+    expect(world.lastToast()?.msg).toBe('请选择支付方式');
+    expect(world.http.find({ apiCode: 'Pay.Alipay' })).toHaveLength(0);
+  });
+
+  it('a payment service that cannot be reached fails the payment and frees the button', async () => {
+    const { world, page } = await open();
+    world.http.on({ apiCode: 'Pay.Union' }, { state: 1, tn: '201' });
+    world.modules.answer('unionPay', 'startPay', () => {
+      throw new Error('module missing');
+    });
+    await payWith(world, page, 3);
+    expect(world.lastDialog()).toMatchObject({ msg: '支付失败！' });
+    world.lastDialog()?.press(1);
+    world.modules.answer('unionPay', 'startPay', () => ({ pay_result: 'success' }));
+    page.tap('PayBtn');
+    await world.settle();
+    expect(world.http.find({ apiCode: 'Pay.Union' })).toHaveLength(2);
+  });
+
   type Outcome = { alert: [title: string, msg: string] } | 'success';
   const cases: Array<[string, 1 | 2 | 3, Rec | null, (w: TestWorld) => void, Outcome, boolean]> = [
     // name, method, ticket reply (null: not asked), module script, outcome, module called

@@ -95,6 +95,11 @@ export default definePage({
       if (reply.moi !== undefined && reply.moi !== null) {
         const offered = offeredMethods(reply.moi);
         for (const r of rows) r.hidden = !offered.has(methodOf(r));
+        // A method picked before the list came and not offered for this order is no choice.
+        if (chosen && !offered.has(chosen)) {
+          chosen = 0;
+          for (const r of rows) byTag(r, 'PayMark')?.classList.remove('on');
+        }
       }
     }
 
@@ -114,13 +119,25 @@ export default definePage({
       host.alert({ title: MSG.resultTitle, msg, buttons: ['确定'] });
     }
 
+    /** A payment service that cannot be reached fails the payment instead of leaving the button dead. */
+    function guarded<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+      return (...args: A) => {
+        try {
+          fn(...args);
+        } catch (e) {
+          host.log(`pay: ${String(e)}`);
+          done(MSG.failed);
+        }
+      };
+    }
+
     function ticketFields(): Rec {
       const session = memberSession(main);
       return { orderID: orderId, ...(session ? credentials(session) : {}) };
     }
 
     function payAlipay(): void {
-      main.GetJSON4('Pay.Alipay', ticketFields(), (reply) => {
+      main.GetJSON4('Pay.Alipay', ticketFields(), guarded((reply) => {
         if (aliTicketRefused(reply)) return done(MSG.ticketRefused);
         host.require('aliPay').payOrder({ orderInfo: text(reply.payinfo) }, (ret) => {
           const code = text(ret?.code);
@@ -129,13 +146,13 @@ export default definePage({
             succeeded();
           } else resultAlert(code === ALIPAY_CANCELLED ? MSG.cancelled : MSG.aliFailed);
         });
-      });
+      }));
     }
 
     function payWeChat(): void {
-      host.require('weChat').isInstalled((ret) => {
+      host.require('weChat').isInstalled(guarded((ret) => {
         if (!ret?.installed) return done(MSG.noWeChat);
-        main.GetJSON4('Pay.WX', ticketFields(), (reply) => {
+        main.GetJSON4('Pay.WX', ticketFields(), guarded((reply) => {
           if (!reply.IsOK) return done(MSG.ticketRefused);
           const request = {
             apiKey: text(reply.appid),
@@ -152,12 +169,12 @@ export default definePage({
               succeeded();
             } else done(Number(err?.code) === WECHAT_CANCELLED ? MSG.cancelled : MSG.failed);
           });
-        });
-      });
+        }));
+      }));
     }
 
     function payUnion(): void {
-      main.GetJSON4('Pay.Union', ticketFields(), (reply) => {
+      main.GetJSON4('Pay.Union', ticketFields(), guarded((reply) => {
         if (!reply.IsOK) return done(MSG.failed);
         host.require('unionPay').startPay({ tn: text(reply.tn), mode: UNION_PRODUCTION }, (ret) => {
           if (ret?.pay_result === 'success') {
@@ -165,7 +182,7 @@ export default definePage({
             succeeded();
           } else done(MSG.failed);
         });
-      });
+      }));
     }
 
     function pay(): void {
@@ -180,9 +197,11 @@ export default definePage({
         return;
       }
       busy = true;
-      if (chosen === ALIPAY) payAlipay();
-      else if (chosen === WECHAT_PAY) payWeChat();
-      else payUnion();
+      guarded(() => {
+        if (chosen === ALIPAY) payAlipay();
+        else if (chosen === WECHAT_PAY) payWeChat();
+        else payUnion();
+      })();
     }
 
     function viewOrder(): void {
