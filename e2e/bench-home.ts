@@ -8,7 +8,7 @@
 import type { App } from './harness';
 
 const RUNS = Number(process.env.BENCH_HOME_RUNS) || 10;
-const PAGE50_RUNS = Number(process.env.BENCH_PAGE50_RUNS) || 5;
+const PAGE50_RUNS = Number(process.env.BENCH_PAGE50_RUNS) || 10;
 const CPU_SLOWDOWN = 4;
 const CATALOGUE = 5000;
 
@@ -89,18 +89,22 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
 
-async function throttledPage(app: App, resetDb: boolean): Promise<void> {
-  await app.fresh({ path: '?root=e2e/plain', resetDb });
-  await app.frame('root');
+async function throttle(app: App): Promise<void> {
   const cdp = await app.context.newCDPSession(app.page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-async function runs(app: App, n: number, measure: () => Promise<number>, resetDb = true): Promise<number[]> {
+async function freshPage(app: App, resetDb: boolean, throttled: boolean): Promise<void> {
+  await app.fresh({ path: '?root=e2e/plain', resetDb });
+  await app.frame('root');
+  if (throttled) await throttle(app);
+}
+
+async function runs(app: App, n: number, measure: () => Promise<number>, resetDb = true, throttled = true): Promise<number[]> {
   const out: number[] = [];
   // One warm-up first, so caches of the build and the pictures are as on a used phone.
   for (let i = 0; i <= n; i++) {
-    await throttledPage(app, resetDb);
+    await freshPage(app, resetDb, throttled);
     const ms = await measure();
     if (i > 0) out.push(ms);
   }
@@ -109,7 +113,11 @@ async function runs(app: App, n: number, measure: () => Promise<number>, resetDb
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Opens a list of the whole catalogue, scrolls it down to 980 rows as a finger would, then times page 50. */
+/**
+ * Opens a list of the whole catalogue and scrolls it down to 980 rows as a
+ * finger would (at full speed, to keep the bench short), then slows the CPU
+ * and times page 50.
+ */
 async function page50(app: App): Promise<number> {
   await app.dev('open', 'dk_new_product_list', 'winTop', { name: 'dk_new_product_list', url: 'dkxd/dk_new_product_list', Data: { title: '商品列表' } });
   const frame = await app.frame('dk_new_product_list', { win: 'dk_new_product_list' });
@@ -134,6 +142,7 @@ async function page50(app: App): Promise<number> {
     await pause(60);
     if (want < 980) await list.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
   }
+  await throttle(app);
   return (await app.page.evaluate(PAGE50_APPEND)) as number;
 }
 
@@ -148,6 +157,6 @@ export async function benchHome(app: App): Promise<void> {
   line(`main window opened -> last advert position painted (${RUNS} runs)`, await runs(app, RUNS, inPage(HOME)));
   line(`product list opened -> 20 rows painted (${RUNS} runs)`, await runs(app, RUNS, inPage(LIST)));
   app.db.generate(CATALOGUE);
-  line(`page 50 appended to 980 rows, ${CATALOGUE} products (${PAGE50_RUNS} runs)`, await runs(app, PAGE50_RUNS, () => page50(app), false));
+  line(`page 50 appended to 980 rows, ${CATALOGUE} products (${PAGE50_RUNS} runs)`, await runs(app, PAGE50_RUNS, () => page50(app), false, false));
   app.db.reset();
 }
