@@ -253,6 +253,7 @@ describe('purchase', () => {
     const supplier = app.db.supplier(a.product.supplierId)!;
     const memberLinesBefore = app.db.cartOf(DEMO).lines.length;
     const addressesBefore = app.db.addresses.length;
+    const couponsBefore = app.db.usableCoupons(DEMO).length;
 
     // Two products into the guest cart.
     await addToCart(home, a.product, a.sku, 2);
@@ -347,6 +348,27 @@ describe('purchase', () => {
     const row = await orderListRow(order.orderNo);
     await until('paid in the list', () => row.locator('[TagID="StatusLabel"]').textContent(), (t) => t === '已付款');
     expect(cents(await row.locator('[TagID="TotalPrice"]').textContent())).toBe(toPay);
+
+    // Its detail: the new receiver, the delivery mode, the coupon, nothing left to pay.
+    await row.click();
+    const detail = await pageAt('Retail_order_xq');
+    await until('detail loaded', () => detail.locator('[TagID="OrderNo"]').textContent(), (t) => t === order.orderNo);
+    await until('receiver shown', () => detail.locator('[TagID="ReceiverName"]').textContent(), (t) => t === '王钓客');
+    expect(await detail.locator('[TagID="ReceiverAddress"]').textContent()).toContain('文二路8号');
+    expect(await detail.locator('[TagID="StatusLabel"]').textContent()).toBe('已付款');
+    expect(await detail.locator('[TagID="ShippingName"]').textContent()).toBe('快递配送');
+    expect(await detail.locator('[TagID="CouponValue"]').textContent()).toBe('10.00');
+    expect(await detail.locator('[TagID="NeedPayMoney"]').textContent()).toBe('0.00');
+    expect(await detail.locator('[TagID="PayBtn"]').isVisible()).toBe(false);
+    expect(await detail.locator('[TagID="ProductName"]').allTextContents()).toEqual(expect.arrayContaining([a.product.name, b.product.name]));
+
+    // The member centre counts one coupon less.
+    await app.dev('back');
+    await app.dev('back');
+    await until('back on the main window', windowNames, (n) => n.at(-1) === 'dk_index');
+    await tapTab(4);
+    const centre = await pageAt('dkxd/dk_personal_center');
+    await until('coupon count', () => centre.locator('[TagID="couponCount"]').textContent(), (t) => t === String(couponsBefore - 1));
     expect(scriptErrors()).toEqual([]);
   });
 

@@ -37,6 +37,8 @@ export interface OrderExtras {
   score: number;
   balanceCents: number;
   shippingType: string;
+  /** Name of the delivery mode the order was placed with. */
+  shippingName: string;
 }
 
 interface CheckoutState {
@@ -409,7 +411,7 @@ export const checkout: ServerArea = {
       db.orders.push(order);
       st.extras.set(id, {
         receiverName, receiverMobile, shipTime: textField(data.shipTime), couponCents, couponId: coupon?.id ?? null,
-        scoreCents, score, balanceCents, shippingType,
+        scoreCents, score, balanceCents, shippingType, shippingName: textField(chosen.name),
       });
 
       // Account for everything the order spent.

@@ -67,7 +67,8 @@ function detail(db: Db, o: Order): Rec {
     ReceiverAddress: o.deliveryMode === 'pickup' ? (store?.address ?? '') : o.addressText,
     SupplierName: db.supplier(o.supplierId)?.name ?? '',
     PayMentName: PAYMENT_NAME,
-    ShippingName: o.deliveryMode === 'pickup' ? '门店自提' : '快递',
+    // The mode the order was placed with (seeded orders know only pickup or express).
+    ShippingName: extras?.shippingName || (o.deliveryMode === 'pickup' ? '门店自提' : '快递配送'),
     OrderProducts: o.lines.map((l) => ({
       ProductID: l.productId,
       ProductName: l.name,

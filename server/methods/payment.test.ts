@@ -16,12 +16,12 @@ function setup() {
   const call = (apiCode: string, data: Fields) => d.envelope(db, 'shop', JSON.stringify({ ...data, apiCode }), 'android');
   const detail = (fields: Fields) => d.endpoint(db, 'app/other.aspx', ['GetOrderDetailByID'], { GetOrderDetailByID: '20270101120000000', ...fields }, 'POST');
   /** A real order of the demo member's supplier-1 lines, by express, nothing discounted. */
-  const place = (): { orderNo: string; orderId: number } => {
+  const place = (shippingType = 2, freightCents = 0): { orderNo: string; orderId: number } => {
     const cart = d.endpoint(db, 'app/UserBuy.aspx', ['GetCartInfos'], { GetCartInfos: 'x', ...demo, MemberID: '1001', CartID: '9001', SupplierID: '1', IsBuyNow: '0' }, 'POST');
     const goods = (cart.Data as { TotalMoney: number }).TotalMoney;
     const r = call('corvane.addorder', {
       ...demo, receiverName: '张钓友', receiverMobile: '13800138000', receiverAddress: '上海市,上海市,徐汇区,漕溪北路100弄8号', topAreaID: '310000',
-      subAreaID: '310100', thirdAreaID: '310104', shippingType: 2, useAdvPay: 0, sid: '1', isBuyNow: 0, SumAllMenery: goods.toFixed(2),
+      subAreaID: '310100', thirdAreaID: '310104', shippingType, useAdvPay: 0, sid: '1', isBuyNow: 0, SumAllMenery: (goods + freightCents / 100).toFixed(2),
     });
     expect(r).toMatchObject({ IsOK: true });
     return { orderNo: String(r.orderNo), orderId: Number(r.orderId) };
@@ -89,9 +89,17 @@ describe('orders', () => {
     const { detail, place } = setup();
     const { orderId, orderNo } = place();
     expect(detail({ ...demo, OrderID: String(orderId) })).toMatchObject({
-      IsOK: true, Data: { OrderNo: orderNo, Status: 0, ReceiverName: '张钓友', ReceiverMobile: '13800138000', ShippingName: '快递' },
+      IsOK: true, Data: { OrderNo: orderNo, Status: 0, ReceiverName: '张钓友', ReceiverMobile: '13800138000', ShippingName: '快递配送' },
     });
     expect(detail({ ...demo2, OrderID: String(orderId) })).toMatchObject({ IsOK: false, Error: '订单不存在' });
     expect(detail({ OrderID: String(orderId) })).toMatchObject({ IsOK: false });
+  });
+
+  it('the detail names the delivery mode the order was placed with', () => {
+    const { db, detail, place } = setup();
+    // Shanghai has stores: same-city delivery at 5 yuan.
+    const { orderId } = place(3, 500);
+    expect(db.orders.find((o) => o.id === orderId)?.freightCents).toBe(500);
+    expect(detail({ ...demo, OrderID: String(orderId) })).toMatchObject({ Data: { ShippingName: '同城配送', ShipPrice: 5 } });
   });
 });
