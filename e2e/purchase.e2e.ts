@@ -59,11 +59,12 @@ async function pageAt(address: string): Promise<Frame> {
 
 /** No modal progress over the phone for a moment, so taps reach the pages. */
 async function idle(): Promise<void> {
-  let quiet = 0;
-  await until('no modal progress', async () => {
+  const end = Date.now() + 10_000;
+  for (let quiet = 0; quiet < 2;) {
     quiet = (await app.page.locator('[data-testid="progress"]').count()) === 0 ? quiet + 1 : 0;
-    return quiet;
-  }, (n) => n >= 3);
+    if (Date.now() > end) throw new Error('modal progress still shown');
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }
 
 async function tap(frame: Frame, selector: string, hasText?: string | RegExp): Promise<void> {
@@ -110,6 +111,17 @@ function ready(product: Product, sku: Sku): { product: Product; sku: Sku } {
   sku.lockStock = 0;
   app.db.flashSales = app.db.flashSales.filter((f) => f.productId !== product.id);
   return { product, sku };
+}
+
+/** Puts the SKU on a running flash sale: 30% off, two units a member, ten on offer. */
+function onFlashSale(product: Product, sku: Sku): { pmtCents: number; balance: number } {
+  const now = app.db.now();
+  const sale = {
+    ruleId: 1, ruleName: '限时秒杀', goodsId: sku.goodsId, productId: product.id, pmtCents: Math.round(sku.memberCents * 0.07) * 10,
+    balance: 10, limitedNumber: 2, beginAt: now - 3_600_000, endAt: now + 6 * 3_600_000,
+  };
+  app.db.flashSales.push(sale);
+  return sale;
 }
 
 /**
@@ -251,6 +263,7 @@ describe('purchase', () => {
     const home = await openAsGuest();
     const [a, b] = twoProductsOfOneSupplier();
     const supplier = app.db.supplier(a.product.supplierId)!;
+    const flash = onFlashSale(a.product, a.sku);
     const memberLinesBefore = app.db.cartOf(DEMO).lines.length;
     const addressesBefore = app.db.addresses.length;
     const couponsBefore = app.db.usableCoupons(DEMO).length;
@@ -295,6 +308,9 @@ describe('purchase', () => {
     await until('supplier lines', () => checkout.locator('[TagID="ProductName"]').allTextContents(),
       (names) => names.includes(a.product.name) && names.includes(b.product.name));
     expect(await checkout.locator('[TagID="SupplierName"]').textContent()).toBe(supplier.name);
+    // Two units are within the flash limit: the flash price.
+    const flashRow = checkout.locator('[TagID="Template"]', { hasText: a.product.name });
+    await until('flash price shown', () => flashRow.locator('[TagID="ProductPrice"]').textContent(), (t) => cents(t) === flash.pmtCents);
     await fillNewAddress(checkout, '王钓客', '13912345678', ['浙江省', '杭州市', '西湖区'], '文二路8号');
     await chooseDelivery(checkout, '快递配送');
     await typeSmsCode(checkout);
@@ -318,7 +334,10 @@ describe('purchase', () => {
       memberId: DEMO, supplierId: supplier.id, status: 0, goodsCents: goods, freightCents: freight, totalCents: toPay,
       deliveryMode: 'express', addressText: '浙江省,杭州市,西湖区,文二路8号',
     });
-    expect(order.lines.map((l) => l.goodsId)).toEqual(expect.arrayContaining([a.sku.goodsId, b.sku.goodsId]));
+    expect(order.lines.find((l) => l.goodsId === a.sku.goodsId)).toMatchObject({ quantity: 2, priceCents: flash.pmtCents });
+    expect(order.lines.find((l) => l.goodsId === b.sku.goodsId)).toMatchObject({ quantity: 1, priceCents: b.sku.memberCents });
+    expect(goods).toBe(order.lines.reduce((n, l) => n + l.priceCents * l.quantity, 0));
+    expect(app.db.flashSales.find((f) => f.goodsId === a.sku.goodsId)?.balance).toBe(8);
     expect(app.db.coupons.find((c) => c.name === '10元无门槛券' && c.memberId === DEMO)?.usedAt).not.toBeNull();
     expect(app.db.addresses).toHaveLength(addressesBefore + 1);
     await until('order shown', () => pay.locator('[TagID="OrderNo"]').textContent(), (t) => t === order.orderNo);
@@ -387,11 +406,11 @@ describe('purchase', () => {
     const { product, sku } = ready(cheap.product, cheap.sku);
 
     // "立即购买" goes straight to checkout with the stored address.
-    const detail = await openProductFromHome(home, product);
-    await tap(detail, '[TagID="BuyNowBtn"]');
-    await pickSku(detail, sku);
-    await detail.locator('[TagID="NowBuying2"]').waitFor({ state: 'visible' });
-    await tap(detail, '[TagID="NowBuying2"]');
+    const goods = await openProductFromHome(home, product);
+    await tap(goods, '[TagID="BuyNowBtn"]');
+    await pickSku(goods, sku);
+    await goods.locator('[TagID="NowBuying2"]').waitFor({ state: 'visible' });
+    await tap(goods, '[TagID="NowBuying2"]');
     const checkout = await checkoutPage();
     await until('stored address chosen', () => checkout.locator('[TagID="RegionText"]').textContent(), (t) => (t ?? '').trim() !== '');
     await chooseDelivery(checkout, '门店自提');
@@ -414,6 +433,24 @@ describe('purchase', () => {
     expect(await row.locator('[TagID="StatusLabel"]').textContent()).toBe('已付款');
     await until('checkout closed', windowNames, (n) => n.includes('Retail_order') && !n.includes('dk_Confirm_order'));
     expect(await windowNames()).not.toContain('dk_payment');
+
+    // Its detail: picked up at the member's store, paid with points.
+    await row.click();
+    const detail = await pageAt('Retail_order_xq');
+    await until('detail loaded', () => detail.locator('[TagID="OrderNo"]').textContent(), (t) => t === order.orderNo);
+    expect(await detail.locator('[TagID="ShippingName"]').textContent()).toBe('门店自提');
+    expect(await detail.locator('[TagID="ReceiverAddress"]').textContent()).toBe(app.db.store(member.storeId)!.address);
+    expect(cents(await detail.locator('[TagID="ScoreAmount"]').textContent())).toBe(sku.memberCents);
+    expect(await detail.locator('[TagID="NeedPayMoney"]').textContent()).toBe('0.00');
+
+    // The member centre shows the points left.
+    for (const w of ['Retail_order_xq', 'Retail_order', 'dk_goods_infor']) {
+      await app.dev('back');
+      await until(`${w} closed`, windowNames, (n) => !n.includes(w));
+    }
+    await tapTab(4);
+    const centre = await pageAt('dkxd/dk_personal_center');
+    await until('points shown', () => centre.locator('[TagID="score"]').textContent(), (t) => t === String(scoreBefore - points));
     expect(scriptErrors()).toEqual([]);
   });
 });
