@@ -4,8 +4,10 @@
 
 import type { PageContext } from '../core/page';
 import { allByTag, byTag } from '../core/page';
+import { pictureUrl } from '../core/picture';
 import type { ServiceReply } from '../shell/MainClass';
 import { credentials, type MemberSession } from '../shell/session';
+import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
 import { formatCents, money, toCents, toInt } from '../shell/money';
 import { buildGuestLine, saveShoppingCart, type GuestLineProduct, type GuestLineSku } from './guestCart';
 
@@ -336,7 +338,7 @@ export function createBuySheet(opts: BuySheetOptions): BuySheet {
     setPrices(info.MarketPrice, info.MemberPrice);
     const pics = picturesOf(d);
     const img = el('imgURL') as HTMLImageElement;
-    if (pics.length > 0 && typeof pics[0].img2 === 'string') img.src = pics[0].img2;
+    img.src = pictureUrl(pics[0]?.img2, DEFAULT_PRODUCT_PICTURE);
 
     propsBox.replaceChildren();
     choice = new Map();

@@ -5,9 +5,11 @@
 
 import type { HostEvent, Rec } from '../../host/types';
 import { byTag, definePage } from '../core/page';
+import { pictureUrl } from '../core/picture';
 import type { ServiceReply } from '../shell/MainClass';
 import { formatCents, money, toCents, toInt } from '../shell/money';
 import { memberSession, saveSession, type MemberSession } from '../shell/session';
+import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
 import {
   createDiscountBox,
   emptyRows,
@@ -324,8 +326,7 @@ export default definePage({
       for (const p of products as CartRow[]) {
         const row = productList.tpl.cloneNode(true) as HTMLElement;
         const img = el<HTMLImageElement>('ProductImg', row);
-        const src = text(p.ImgURL);
-        if (/^https?:\/\//i.test(src) || /^[\w./-]+$/.test(src)) img.src = src;
+        img.src = pictureUrl(p.ImgURL, DEFAULT_PRODUCT_PICTURE);
         el('ProductName', row).textContent = text(p.ProductName);
         const price = el('ProductPrice', row);
         price.textContent = money(p.PMT_Pice);

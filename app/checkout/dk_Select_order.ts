@@ -3,6 +3,7 @@
 // takes it to checkout. Loads the member cart once; stays open under checkout.
 
 import { byTag, definePage } from '../core/page';
+import { pictureUrl } from '../core/picture';
 import { formatCents } from '../shell/money';
 import { credentials, memberSession } from '../shell/session';
 import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
@@ -13,7 +14,6 @@ import {
   isTicked,
   lineCents,
   linesOf,
-  pictureUrl,
   quantityOf,
   text,
   unitCents,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pictureUrl } from '../core/picture';
 import { Valid_Num } from '../shell/main/format';
 import {
   allTap,
@@ -9,7 +10,6 @@ import {
   groupTap,
   isTicked,
   minusOutcome,
-  pictureUrl,
   plusOutcome,
   typedOutcome,
   unitCents,

@@ -63,14 +63,6 @@ export function flashNote(line: CartLine): string {
   return ' ' + text(line.remark);
 }
 
-/** A picture address to show: http(s) or relative; anything else (other schemes, none) gets the default. */
-export function pictureUrl(v: unknown, fallback: string): string {
-  if (typeof v !== 'string') return fallback;
-  const s = v.trim();
-  if (s === '') return fallback;
-  return /^https?:/i.test(s) || !/^[a-z][a-z0-9+.-]*:/i.test(s) ? s : fallback;
-}
-
 export function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }

@@ -6,6 +6,7 @@
 import type { Rec } from '../../host/types';
 import { Carousel } from '../core/carousel';
 import { byTag, definePage } from '../core/page';
+import { pictureUrl } from '../core/picture';
 import type { ServiceReply } from '../shell/MainClass';
 import { formatCents, money } from '../shell/money';
 import { hbtccOnLoginEvent } from '../shell/hbtcc';
@@ -22,7 +23,6 @@ import {
   groupTap,
   isTicked,
   linesOf,
-  pictureUrl,
   minusOutcome,
   plusOutcome,
   quantityOf,

@@ -7,11 +7,13 @@ import type { Rec } from '../../host/types';
 import { Carousel } from '../core/carousel';
 import { CountdownTicker } from '../core/countdown';
 import { byTag, definePage } from '../core/page';
+import { pictureUrl } from '../core/picture';
 import type { MainClass, ServiceReply } from '../shell/MainClass';
 import { formatCents, money, toCents } from '../shell/money';
 import { hbtccOnLoginEvent } from '../shell/hbtcc';
 import { bindShareSheet } from '../shell/share';
 import { memberSession, requestChatToken, tokenFor, type MemberSession } from '../shell/session';
+import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
 import {
   createBuySheet,
   flashOf,
@@ -156,14 +158,15 @@ export default definePage({
 
     function fillProduct(d: ProductDetail, seq: number): void {
       const info = d.ProductInformation;
-      showPictures(picturesOf(d).map((p) => text(p.img1)));
+      showPictures(picturesOf(d).map((p) => pictureUrl(p.img1, DEFAULT_PRODUCT_PICTURE)));
       el('GoodsName').textContent = text(info.ProductName);
       el('ProductNo').textContent = text(info.ProductNo);
       const brand = text(info.BrandName);
       show(el('BrandRow'), brand !== '');
       el('BrandName').textContent = brand;
       const logo = el('BrandLogo') as HTMLImageElement;
-      if (brand !== '' && text(info.BrandLogo) !== '') logo.src = encodeURI(text(info.BrandLogo));
+      const logoUrl = pictureUrl(info.BrandLogo, '');
+      if (brand !== '' && logoUrl !== '') logo.src = encodeURI(logoUrl);
       else logo.removeAttribute('src');
       showPrices(info.MarketPrice, info.MemberPrice);
       detail = d;
@@ -233,7 +236,7 @@ export default definePage({
           tile.className = 'gi-rec-tile';
           tile.setAttribute('TagID', 'RecommendTile');
           const img = doc.createElement('img');
-          img.src = text(row.productImg);
+          img.src = pictureUrl(row.productImg, DEFAULT_PRODUCT_PICTURE);
           img.alt = '';
           const name = doc.createElement('p');
           name.textContent = text(row.productName);

@@ -4,6 +4,7 @@
 
 import type { Rec } from '../../host/types';
 import { byTag, definePage } from '../core/page';
+import { pictureUrl } from '../core/picture';
 import { PagedList } from '../core/pagedList';
 import { money } from '../shell/money';
 import { credentials, memberSession } from '../shell/session';
@@ -22,10 +23,6 @@ function text(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return '';
-}
-
-function isHttpPicture(v: unknown): v is string {
-  return typeof v === 'string' && /^(https?:)?\/\//i.test(v.trim());
 }
 
 export default definePage({
@@ -47,7 +44,7 @@ export default definePage({
       byTag(row, 'TotalPrice')!.textContent = money(o.TotalPrice);
       byTag(row, 'OrderTime')!.textContent = main.Date2string(o.OrderTime);
       const img = byTag<HTMLImageElement>(row, 'GoodsImg')!;
-      img.src = isHttpPicture(goods[0].ImgPath) ? goods[0].ImgPath.trim() : DEFAULT_PRODUCT_PICTURE;
+      img.src = pictureUrl(goods[0].ImgPath, DEFAULT_PRODUCT_PICTURE);
       byTag(row, 'GoodsName')!.textContent = goods.length > 1 ? `共${goods.length}件商品` : text(goods[0].GoodsName);
       const id = text(o.orderId);
       row.addEventListener('click', () => {

@@ -5,6 +5,7 @@
 
 import type { Rec } from '../../host/types';
 import { byTag, definePage } from '../core/page';
+import { pictureUrl } from '../core/picture';
 import { money } from '../shell/money';
 import { credentials, memberSession } from '../shell/session';
 import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
@@ -23,10 +24,6 @@ function text(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return '';
-}
-
-function isHttpPicture(v: unknown): v is string {
-  return typeof v === 'string' && /^(https?:)?\/\//i.test(v.trim());
 }
 
 export default definePage({
@@ -59,7 +56,7 @@ export default definePage({
         ...lines.map((l) => {
           const row = template.cloneNode(true) as HTMLElement;
           const img = byTag<HTMLImageElement>(row, 'UrlImg')!;
-          img.src = isHttpPicture(l.UrlImg) ? l.UrlImg.trim() : DEFAULT_PRODUCT_PICTURE;
+          img.src = pictureUrl(l.UrlImg, DEFAULT_PRODUCT_PICTURE);
           byTag(row, 'ProductName')!.textContent = text(l.ProductName);
           byTag(row, 'UnitPrice')!.textContent = money(l.UnitPrice);
           byTag(row, 'Quantity')!.textContent = text(l.Quantity);

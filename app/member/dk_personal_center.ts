@@ -3,6 +3,7 @@
 // session when it loads, when its window shows again and on every login event.
 
 import { byTag, definePage } from '../core/page';
+import { pictureUrl } from '../core/picture';
 import { memberSession, type MemberSession } from '../shell/session';
 import { money } from '../shell/money';
 import { bindShareSheet } from '../shell/share';
@@ -12,16 +13,6 @@ import defaultPhoto from '../res/images/app_icon.svg';
 
 export const APP_SHARE_TITLE = '岚帆鳞舟App，您钓鱼的得力助手！';
 export const APP_SHARE_DESCRIPTION = '各种福利赠送，足不出户，轻松购物，游戏休闲，其乐无穷，快快加入我们！';
-
-/** Pictures from the back end are used only when they are http(s) addresses. */
-function pictureAddress(v: unknown): string | null {
-  if (typeof v !== 'string' || !/^https?:\/\//i.test(v.trim())) return null;
-  try {
-    return new URL(v.trim()).href;
-  } catch {
-    return null;
-  }
-}
 
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
@@ -58,7 +49,7 @@ export default definePage({
       set('score', text(u.score ?? 0));
       set('couponCount', text(u.couponCount ?? 0));
       const photo = byTag<HTMLImageElement>(root, 'photo');
-      if (photo) photo.src = pictureAddress(u.Photo) ?? defaultPhoto;
+      if (photo) photo.src = pictureUrl(u.Photo, defaultPhoto);
     }
 
     return {
