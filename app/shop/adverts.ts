@@ -4,7 +4,7 @@
 // address decides where it leads but never runs anything itself.
 
 import type { MainClass, ServiceReply } from '../shell/MainClass';
-import { sanitizeHtml } from '../core/sanitize';
+import { setSafeHtml } from '../core/sanitize';
 import { adClick } from './adClick';
 
 /** One picture of a position. */
@@ -96,24 +96,9 @@ export function routeLinks(main: MainClass, area: HTMLElement): void {
   });
 }
 
-/**
- * Cleans markup until a further pass changes nothing. Some DOM implementations
- * skip the siblings after a removed node in one pass; when no fixpoint comes
- * within a few passes the markup is dropped.
- */
-export function cleanMarkup(doc: Document, markup: string): string {
-  let out = sanitizeHtml(doc, markup);
-  for (let pass = 0; pass < 8; pass++) {
-    const again = sanitizeHtml(doc, out);
-    if (again === out) return out;
-    out = again;
-  }
-  return '';
-}
-
 /** Puts block markup, cleaned, into its area in place of what it held. */
 export function insertBlock(main: MainClass, area: HTMLElement, markup: string): void {
-  area.innerHTML = cleanMarkup(area.ownerDocument, markup);
+  setSafeHtml(area, markup);
   routeLinks(main, area);
 }
 
