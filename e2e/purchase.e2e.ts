@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { startApp, type App } from './harness';
 import type { Rec } from '../host/types';
-import type { Product, Sku } from '../server/seed/db';
+import { md5Hex, type Product, type Sku } from '../server/seed/db';
 import { smsOutbox } from '../server/methods/checkout';
 
 // The whole road of a purchase, from the home tab to the paid order, tapped
@@ -388,6 +388,11 @@ describe('purchase', () => {
     await tapTab(4);
     const centre = await pageAt('dkxd/dk_personal_center');
     await until('coupon count', () => centre.locator('[TagID="couponCount"]').textContent(), (t) => t === String(couponsBefore - 1));
+
+    // Nothing of the road left a credential or the SMS code in the host's log.
+    const logs = ((await app.dev('logs')) as string[]).join('\n');
+    expect(logs).toContain('corvane.sendmessageverification');
+    for (const secret of [md5Hex('123456'), smsOutbox(app.db).at(-1)!.content]) expect(logs).not.toContain(secret);
     expect(scriptErrors()).toEqual([]);
   });
 
