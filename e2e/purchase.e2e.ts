@@ -291,6 +291,9 @@ describe('purchase', () => {
     expect(memberCart.lines.find((l) => l.goodsId === b.sku.goodsId)).toMatchObject({ quantity: 1, checked: true });
     await until('member cart shown', () => cart.locator('[TagID="CartTitle"]').textContent(), (t) => t === `购物车(${memberLinesBefore + 2})`);
     expect((await store()).shoppingCart ?? []).toEqual([]);
+    const flashLine = cart.locator('[TagID="LineTemplate"]', { hasText: a.product.name });
+    expect(await flashLine.locator('[TagID="FlashNote"]').textContent()).toBe('(限时秒杀)');
+    expect(cents(await flashLine.locator('[TagID="UnitPrice"]').textContent())).toBe(flash.pmtCents);
 
     // Several suppliers: "结算" asks which one.
     await tap(cart, '[TagID="SettleBtn"]');
@@ -322,9 +325,10 @@ describe('purchase', () => {
     const toPay = goods + freight - 1000;
     expect(cents(await checkout.locator('[TagID="sumResult"]').textContent())).toBe(toPay);
 
-    // "提交订单" places the order and opens payment, which closes checkout and the chooser.
+    // "提交订单", tapped twice in a hurry, places one order and opens payment, which closes checkout and the chooser.
     const ordersBefore = app.db.orders.length;
-    await tap(checkout, '[TagID="SubmitOrder"]');
+    await idle();
+    await checkout.locator('[TagID="SubmitOrder"]').dblclick();
     const pay = await pageAt('dkxd/dk_payment');
     await until('checkout and chooser closed', windowNames,
       (n) => n.includes('dk_payment') && !n.includes('dk_Confirm_order') && !n.includes('dk_Select_order'));
