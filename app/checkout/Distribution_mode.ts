@@ -10,6 +10,7 @@ import { memberSession } from '../shell/session';
 import { plainGet } from './discounts';
 import markup from './Distribution_mode.html?raw';
 import style from './Distribution_mode.css?raw';
+import { isRecord, text } from '../core/values';
 
 /** The answer of `evt_Distribution_mode`. */
 export interface DeliveryChoice {
@@ -27,16 +28,6 @@ export const MSG = {
 };
 
 export const PICKUP_ID = '1';
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
-function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The answer record built from one entry of the back end's list. */
 export function deliveryChoice(entry: Rec): DeliveryChoice {

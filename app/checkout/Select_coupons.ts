@@ -9,21 +9,12 @@ import { money } from '../shell/money';
 import { memberSession } from '../shell/session';
 import markup from './Select_coupons.html?raw';
 import style from './Select_coupons.css?raw';
+import { isRecord, text } from '../core/values';
 
 export const MSG = {
   invalidUser: '当前用户无效',
   choose: '请选择一个电子优惠券',
 };
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
-function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export default definePage({
   markup,

@@ -11,6 +11,7 @@ import { formatCents, toCents, toInt } from '../shell/money';
 import type { MemberSession } from '../shell/session';
 import { CHECKOUT_SMS_FORMAT, SmsGate } from '../shell/sms';
 import { redactUrl, trace } from '../shell/trace';
+import { text } from '../core/values';
 
 // ---------------------------------------------------------------- records
 
@@ -219,10 +220,6 @@ export function typedCents(text: string): number | null {
   const t = text.trim();
   if (!/^\d+(\.\d+)?$|^\.\d+$/.test(t)) return null;
   return toCents(t);
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 export function createDiscountBox(page: CheckoutAccess): DiscountBox {

@@ -21,6 +21,7 @@ import {
 } from './discounts';
 import markup from './dk_Confirm_order.html?raw';
 import style from './dk_Confirm_order.css?raw';
+import { isRecord, records, text } from '../core/values';
 
 export const WINDOW_NAME = 'dk_Confirm_order';
 
@@ -64,14 +65,6 @@ export const MSG = {
   chooseDelivery: '请选择一个配送方式',
   placed: '订单提交成功',
 } as const;
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
-function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** A reply's `Data` as a record; JSON text is parsed as data. */
 function dataOf(reply: ServiceReply): Rec | null {
@@ -202,7 +195,7 @@ export default definePage({
 
     function listAddresses(list: unknown): void {
       addressList.parent.replaceChildren();
-      const entries = Array.isArray(list) ? list.filter(isRecord) : [];
+      const entries = records(list);
       entries.forEach((a: ReceiverAddress, i) => {
         const row = addressList.tpl.cloneNode(true) as HTMLElement;
         el('AddrName', row).textContent = text(a.ReceiverName);
@@ -322,7 +315,7 @@ export default definePage({
       rows.goodsText = total;
       rows.goods = toCents(data.TotalMoney);
       productList.parent.replaceChildren();
-      const products = Array.isArray(data.Products) ? data.Products.filter(isRecord) : [];
+      const products = records(data.Products);
       for (const p of products as CartRow[]) {
         const row = productList.tpl.cloneNode(true) as HTMLElement;
         const img = el<HTMLImageElement>('ProductImg', row);

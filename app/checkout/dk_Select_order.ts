@@ -4,6 +4,7 @@
 
 import { byTag, definePage } from '../core/page';
 import { pictureUrl } from '../core/picture';
+import { text } from '../core/values';
 import { formatCents } from '../shell/money';
 import { credentials, memberSession } from '../shell/session';
 import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
@@ -15,7 +16,6 @@ import {
   lineCents,
   linesOf,
   quantityOf,
-  text,
   unitCents,
   type CartGroup,
   type CartLine,

@@ -6,6 +6,7 @@
 
 import { toCents, toInt } from '../shell/money';
 import type { ShoppingCartInfo } from './guestCart';
+import { text } from '../core/values';
 
 /** A cart line as read: the record of the back end or of the guest cart, values possibly numeric text. */
 export type CartLine = ShoppingCartInfo;
@@ -61,10 +62,6 @@ export function flashNote(line: CartLine): string {
   if (toInt(line.IsLimited, 0) !== 1) return '';
   if (flashApplies(line)) return '(' + text(line.RuleName) + ')';
   return ' ' + text(line.remark);
-}
-
-export function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 function supplierKey(line: CartLine): string {

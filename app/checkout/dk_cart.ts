@@ -7,6 +7,7 @@ import type { Rec } from '../../host/types';
 import { Carousel } from '../core/carousel';
 import { byTag, definePage } from '../core/page';
 import { pictureUrl } from '../core/picture';
+import { text } from '../core/values';
 import type { ServiceReply } from '../shell/MainClass';
 import { formatCents, money } from '../shell/money';
 import { hbtccOnLoginEvent } from '../shell/hbtcc';
@@ -27,7 +28,6 @@ import {
   plusOutcome,
   quantityOf,
   stockOf,
-  text,
   typedOutcome,
   unitCents,
   type CartGroup,

@@ -25,6 +25,7 @@ import {
 import { fragmentMarkup, fragmentStyle, inite_Page } from './dk_goods_html';
 import markup from './dk_goods_infor.html?raw';
 import style from './dk_goods_infor.css?raw';
+import { text } from '../core/values';
 
 export const WINDOW_NAME = 'dk_goods_infor';
 
@@ -69,10 +70,6 @@ export function countdownText(main: Pick<MainClass, 'TimeString'>, t: number, en
 /** The product id of a `PID` query value: digits, else 0. */
 export function productIdOf(pid: string): number {
   return /^\d+$/.test(pid) ? Number(pid) : 0;
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 export default definePage({

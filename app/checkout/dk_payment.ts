@@ -10,6 +10,7 @@ import { formatCents, toCents } from '../shell/money';
 import { credentials, memberSession } from '../shell/session';
 import markup from './dk_payment.html?raw';
 import style from './dk_payment.css?raw';
+import { isRecord, text } from '../core/values';
 
 export const MSG = {
   noMember: '当前用户无效',
@@ -36,16 +37,6 @@ const ALIPAY_CANCELLED = '6001';
 const WECHAT_CANCELLED = -2;
 /** The UnionPay module's production mode. */
 const UNION_PRODUCTION = '00';
-
-function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
 
 /** The method ids a `moi` list offers (1 to 3 only). */
 export function offeredMethods(moi: unknown): Set<number> {

@@ -9,6 +9,7 @@ import type { ServiceReply } from '../shell/MainClass';
 import { memberSession } from '../shell/session';
 import markup from './selectArea.html?raw';
 import style from './selectArea.css?raw';
+import { isRecord, text } from '../core/values';
 
 /** One region of a level as the back end sends it. */
 export interface AreaRecord {
@@ -41,16 +42,6 @@ const SCROLL_MS = 300;
 const SCROLL_STEP_MS = 16;
 const INDEX_FADE_MS = 1000;
 const NO_SERVICE = '目前该区域未开通送货服务，请与客服联系，联系电话：';
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
-function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /**
  * The upper-case first initial of a name's first character. The whole name is

@@ -12,18 +12,9 @@ import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
 import { orderStatusLabel } from './orderStatus';
 import markup from './Retail_order.html?raw';
 import style from './Retail_order.css?raw';
+import { records, text } from '../core/values';
 
 const PAGE_SIZE = 10;
-
-function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
 
 export default definePage({
   markup,
@@ -35,7 +26,7 @@ export default definePage({
     template.remove();
 
     function buildRow(o: Rec): HTMLElement | null {
-      const goods = Array.isArray(o.orderGoodsInfoList) ? o.orderGoodsInfoList.filter(isRecord) : [];
+      const goods = records(o.orderGoodsInfoList);
       // An order without goods lines gets no row.
       if (!goods.length) return null;
       const row = template.cloneNode(true) as HTMLElement;
@@ -71,7 +62,7 @@ export default definePage({
           fetch: (pageNo, done) =>
             main.GetJSON4('Order.list', { ...filter, pageNo }, (reply) => {
               if (!reply.IsOK) return done({ ok: false, errorMsg: reply.errorMsg });
-              const rows = Array.isArray(reply.orderList) ? reply.orderList.filter(isRecord) : [];
+              const rows = records(reply.orderList);
               done({ ok: true, rows, total: Number(reply.totalOrder) || 0 });
             }),
           append: (rows) => {

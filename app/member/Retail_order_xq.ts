@@ -12,19 +12,10 @@ import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
 import { orderStatusLabel, STATUS_PAID_HERE } from './orderStatus';
 import markup from './Retail_order_xq.html?raw';
 import style from './Retail_order_xq.css?raw';
+import { isRecord, records, text } from '../core/values';
 
 /** Below this status an order still has something to pay. */
 const STATUS_PAID = 2;
-
-function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
 
 export default definePage({
   markup,
@@ -51,7 +42,7 @@ export default definePage({
       for (const k of ['SumProductMoney', 'ShipPrice', 'CouponValue', 'AdvancePayment', 'ScoreAmount', 'NeedPayMoney']) {
         if (d[k] !== undefined && d[k] !== null) el(k).textContent = money(d[k]);
       }
-      const lines = Array.isArray(d.OrderProducts) ? d.OrderProducts.filter(isRecord) : [];
+      const lines = records(d.OrderProducts);
       goodsBox.replaceChildren(
         ...lines.map((l) => {
           const row = template.cloneNode(true) as HTMLElement;

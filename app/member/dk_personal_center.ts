@@ -10,13 +10,10 @@ import { bindShareSheet } from '../shell/share';
 import markup from './dk_personal_center.html?raw';
 import style from './dk_personal_center.css?raw';
 import defaultPhoto from '../res/images/app_icon.svg';
+import { text } from '../core/values';
 
 export const APP_SHARE_TITLE = '岚帆鳞舟App，您钓鱼的得力助手！';
 export const APP_SHARE_DESCRIPTION = '各种福利赠送，足不出户，轻松购物，游戏休闲，其乐无穷，快快加入我们！';
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 export default definePage({
   markup,

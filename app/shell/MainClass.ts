@@ -12,6 +12,7 @@ import type {
 import { defaultSettings, type Settings } from '../res/settings';
 import * as fmt from './main/format';
 import { redactUrl, trace } from './trace';
+import { isRecord } from '../core/values';
 
 /** What every request callback receives. */
 export type ServiceReply = {
@@ -39,10 +40,6 @@ const TIMEOUT_S = 20;
 const MSG_TIMEOUT = '请求超时，请稍后重试';
 const MSG_FAILED = '网络请求失败，请稍后重试';
 const MSG_BAD_REPLY = '服务器返回的数据无法识别';
-
-function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** Absent, false, 0, null and the empty text count as empty. */
 function isEmptyValue(v: unknown): boolean {

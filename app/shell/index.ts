@@ -18,13 +18,10 @@ import {
 import launchPicture from '../res/images/launch1080x1920.svg';
 import markup from './index.html?raw';
 import style from './index.css?raw';
+import { isRecord } from '../core/values';
 
 const INTENT_DELAY_MS = 3000;
 const TIP_DELAY_MS = 6000;
-
-function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 // ---- the launch value of an app intent
 

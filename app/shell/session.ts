@@ -5,6 +5,7 @@
 import { md5 } from 'js-md5';
 import type { Host, Rec } from '../../host/types';
 import { MainClass, type ServiceReply } from './MainClass';
+import { isRecord } from '../core/values';
 
 /** The member's record as the shop back end sends it (fields the app reads). */
 export interface MemberRecord {
@@ -119,10 +120,6 @@ function answerWatcher(main: MainClass): { probe: MainClass; answered: () => boo
   const probe = new MainClass(watched);
   probe.IsConnect = main.IsConnect;
   return { probe, answered: () => answered };
-}
-
-function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function isMemberId(v: unknown): boolean {

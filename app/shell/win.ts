@@ -2,10 +2,10 @@
 // the frame "contents" below them. For the windows listed here the back key and
 // the back button go to the page's `keyback`; elsewhere the button closes.
 
-import type { Rec } from '../../host/types';
 import { byTag, definePage } from '../core/page';
 import markup from './win.html?raw';
 import style from './win.css?raw';
+import { isRecord } from '../core/values';
 
 /** Windows whose page decides what the back key and the back button do. */
 export const WIN_KEYBACK_WINDOWS: readonly string[] = ['fhmd_luxian', 'System_settings', 'dazhuanpan'];
@@ -14,10 +14,6 @@ export const WIN_KEYBACK_WINDOWS: readonly string[] = ['fhmd_luxian', 'System_se
 export const TITLE_BAR_HEIGHT = 50;
 
 export const CONTENTS_FRAME = 'contents';
-
-function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export default definePage({
   markup,

@@ -2,10 +2,10 @@
 // window's own name. The host hands the back key only to this page, so the
 // windows listed here pass it on to their page's `keyback`.
 
-import type { Rec } from '../../host/types';
 import { byTag, definePage } from '../core/page';
 import markup from './winTop.html?raw';
 import style from './winTop.css?raw';
+import { isRecord } from '../core/values';
 
 /** Windows whose page decides what the back key does. */
 export const WINTOP_KEYBACK_WINDOWS: readonly string[] = [
@@ -17,10 +17,6 @@ export const WINTOP_KEYBACK_WINDOWS: readonly string[] = [
   'chat_win',
   'recreation_yaoyao',
 ];
-
-function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export default definePage({
   markup,

@@ -5,6 +5,7 @@
 
 import type { MainClass, ServiceReply } from '../shell/MainClass';
 import { setSafeHtml } from '../core/sanitize';
+import { text } from '../core/values';
 import { adClick } from './adClick';
 
 /** One picture of a position. */
@@ -17,10 +18,6 @@ export interface AdEntry {
 export interface AdSlot {
   IsOpen: boolean;
   adList: AdEntry[];
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
 /** The position record of a reply, or null for a failure or a reply without one. */

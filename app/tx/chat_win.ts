@@ -7,6 +7,7 @@ import { byTag, definePage } from '../core/page';
 import { memberSession, tokenFor } from '../shell/session';
 import markup from './chat_win.html?raw';
 import style from './chat_win.css?raw';
+import { text } from '../core/values';
 
 /** Store key of the last product text sent to the service. */
 export const LAST_PRODUCT_TEXT_KEY = 'RYINFO';
@@ -18,10 +19,6 @@ const STATUS_TEXT: Record<string, string> = {
   KICKED: '您的账号已在其他设备登录',
   NETWORK_UNAVAILABLE: '网络不可用',
 };
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 export default definePage({
   markup,
