@@ -4,13 +4,13 @@
 
 import type { Rec } from '../../host/types';
 import { byTag, definePage } from '../core/page';
-import { Hashtable } from '../shell/Hashtable';
+import { singleChoice } from '../controls/singleChoice';
 import { toCents } from '../shell/money';
 import { memberSession } from '../shell/session';
 import { plainGet } from './discounts';
 import markup from './Distribution_mode.html?raw';
 import style from './Distribution_mode.css?raw';
-import { isRecord, text } from '../core/values';
+import { isRecord, records, text } from '../core/values';
 
 /** The answer of `evt_Distribution_mode`. */
 export interface DeliveryChoice {
@@ -46,48 +46,25 @@ export default definePage({
   style,
   create({ host, root, main }) {
     const el = (id: string): HTMLElement => byTag(root, id) as HTMLElement;
-    const listBox = el('ParentTemplate');
-    const template = el('Template');
-    template.remove();
+    const modes = singleChoice<DeliveryChoice>(root);
 
-    const modes = new Hashtable<DeliveryChoice>();
-    let chosen: { key: string; row: HTMLElement } | null = null;
-
-    function choose(key: string, row: HTMLElement): void {
-      if (chosen) byTag(chosen.row, 'Circle')?.classList.remove('on');
-      byTag(row, 'Circle')?.classList.add('on');
-      row.setAttribute('aria-checked', 'true');
-      if (chosen && chosen.row !== row) chosen.row.setAttribute('aria-checked', 'false');
-      chosen = { key, row };
-    }
-
-    function build(list: unknown[], user: Rec): void {
-      listBox.replaceChildren();
-      modes.clear();
-      chosen = null;
-      for (const entry of list) {
-        if (!isRecord(entry)) continue;
-        const mode = deliveryChoice(entry);
-        const key = text(mode.ShippingID);
-        modes.set(key, mode);
-        const row = template.cloneNode(true) as HTMLElement;
-        row.setAttribute('data-id', key);
+    function build(list: unknown, user: Rec): void {
+      const keyOf = (mode: DeliveryChoice): string => text(mode.ShippingID);
+      modes.show(records(list).map(deliveryChoice), keyOf, (row, mode) => {
         byTag(row, 'ModeName')!.textContent = mode.Name;
-        if (key === PICKUP_ID) {
+        if (keyOf(mode) === PICKUP_ID) {
           // Pick-up is always at the member's own store, wherever the goods are sent.
           byTag(row, 'StoreName')!.textContent = text(user.ztdName);
           byTag(row, 'StoreAddress')!.textContent = text(user.ztdAddress);
           byTag(row, 'PickupStore')!.hidden = false;
         }
-        row.addEventListener('click', () => choose(key, row));
-        listBox.appendChild(row);
-      }
+      });
     }
 
     el('Back').addEventListener('click', () => host.closeWin());
 
     el('Confirm').addEventListener('click', () => {
-      const mode = chosen ? modes.get(chosen.key) : undefined;
+      const mode = modes.chosen();
       if (!mode) {
         main.api_alert(MSG.choose);
         return;
@@ -121,7 +98,7 @@ export default definePage({
             main.api_alert(reply.Error || reply.errorMsg || '');
             return;
           }
-          build(Array.isArray(reply.Data) ? reply.Data : [], isRecord(session.User) ? session.User : {});
+          build(reply.Data, isRecord(session.User) ? session.User : {});
         });
       },
     };

@@ -4,12 +4,12 @@
 
 import type { Rec } from '../../host/types';
 import { byTag, definePage } from '../core/page';
-import { Hashtable } from '../shell/Hashtable';
+import { singleChoice } from '../controls/singleChoice';
 import { money } from '../shell/money';
 import { memberSession } from '../shell/session';
 import markup from './Select_coupons.html?raw';
 import style from './Select_coupons.css?raw';
-import { isRecord, text } from '../core/values';
+import { isRecord, records, text } from '../core/values';
 
 export const MSG = {
   invalidUser: '当前用户无效',
@@ -21,44 +21,19 @@ export default definePage({
   style,
   create({ host, root, main }) {
     const el = (id: string): HTMLElement => byTag(root, id) as HTMLElement;
-    const listBox = el('ParentTemplate');
-    const template = el('Template');
-    template.remove();
+    const coupons = singleChoice<Rec>(root);
 
-    const coupons = new Hashtable<Rec>();
-    let chosen: { key: string; row: HTMLElement } | null = null;
-
-    function choose(key: string, row: HTMLElement): void {
-      if (chosen) {
-        byTag(chosen.row, 'Circle')?.classList.remove('on');
-        chosen.row.setAttribute('aria-checked', 'false');
-      }
-      byTag(row, 'Circle')?.classList.add('on');
-      row.setAttribute('aria-checked', 'true');
-      chosen = { key, row };
-    }
-
-    function build(list: unknown[]): void {
-      listBox.replaceChildren();
-      coupons.clear();
-      chosen = null;
-      for (const c of list) {
-        if (!isRecord(c)) continue;
-        const key = text(c.UID);
-        coupons.set(key, c);
-        const row = template.cloneNode(true) as HTMLElement;
-        row.setAttribute('data-id', key);
+    function build(list: unknown): void {
+      coupons.show(records(list), (c) => text(c.UID), (row, c) => {
         byTag(row, 'CouponName')!.textContent = text(c.CouponName);
         byTag(row, 'CouponValue')!.textContent = money(c.CouponValue);
-        row.addEventListener('click', () => choose(key, row));
-        listBox.appendChild(row);
-      }
+      });
     }
 
     el('Back').addEventListener('click', () => host.closeWin());
 
     el('Confirm').addEventListener('click', () => {
-      const coupon = chosen ? coupons.get(chosen.key) : undefined;
+      const coupon = coupons.chosen();
       if (!coupon) {
         main.api_alert(MSG.choose);
         return;
@@ -89,7 +64,7 @@ export default definePage({
             main.api_alert(reply.errorMsg || reply.Error || '', () => host.closeWin());
             return;
           }
-          build(Array.isArray(reply.MoCouponsFavouriteslist) ? reply.MoCouponsFavouriteslist : []);
+          build(reply.MoCouponsFavouriteslist);
         });
       },
     };
