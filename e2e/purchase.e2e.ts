@@ -400,16 +400,16 @@ describe('purchase', () => {
     expect(scriptErrors()).toEqual([]);
   });
 
-  it('an order the points cover in full ends with "订单提交成功" and the order list', async () => {
+  it('an order a coupon and points cover to the cent ends with "订单提交成功" and the order list', async () => {
     const home = await openAsGuest();
     await logInFromMemberCentre();
     await tapTab(0);
     const member = app.db.member(DEMO)!;
     const scoreBefore = member.score;
-    // A cheap guessed product the member's points are worth more than.
+    // A cheap guessed product: the 10 yuan coupon and the points (a cent each) cover it.
     const cheap = guessed()
       .flatMap((p) => p.skus.map((sku) => ({ product: p, sku })))
-      .filter(({ sku }) => sku.memberCents > 0 && sku.memberCents <= scoreBefore)
+      .filter(({ sku }) => sku.memberCents > 1000 && sku.memberCents % 100 !== 0 && sku.memberCents - 1000 <= scoreBefore)
       .sort((x, y) => x.sku.memberCents - y.sku.memberCents)[0];
     expect(cheap).toBeDefined();
     const { product, sku } = ready(cheap.product, cheap.sku);
@@ -424,10 +424,13 @@ describe('purchase', () => {
     await until('stored address chosen', () => checkout.locator('[TagID="RegionText"]').textContent(), (t) => (t ?? '').trim() !== '');
     await chooseDelivery(checkout, '门店自提');
     await typeSmsCode(checkout);
+    await chooseElectronicCoupon(checkout, '10元无门槛券');
     await tap(checkout, '[TagID="ScoreRadio"]');
     await until('nothing left to pay', () => checkout.locator('[TagID="sumResult"]').textContent(), (t) => t === '0.00');
+    // The points pay exactly what the coupon leaves.
     const points = Number(await checkout.locator('[TagID="JF_UseCount"]').textContent());
-    expect(points).toBe(sku.memberCents);
+    expect(points).toBe(sku.memberCents - 1000);
+    const couponCount = Number((((await store()).User as { User: Rec }).User.couponCount));
 
     await tap(checkout, '[TagID="SubmitOrder"]');
     await expectAlert('订单提交成功', '提示');
@@ -435,7 +438,7 @@ describe('purchase', () => {
     expect(order).toMatchObject({ memberId: DEMO, status: 2, totalCents: 0, deliveryMode: 'pickup' });
     expect(order.lines).toEqual([expect.objectContaining({ goodsId: sku.goodsId, quantity: 1 })]);
     expect(member.score).toBe(scoreBefore - points);
-    expect(((await store()).User as { User: Rec }).User.score).toBe(scoreBefore - points);
+    expect(((await store()).User as { User: Rec }).User).toMatchObject({ score: scoreBefore - points, couponCount: couponCount - 1 });
 
     // The order list opens and closes checkout beneath it.
     const row = await orderListRow(order.orderNo);
@@ -449,7 +452,8 @@ describe('purchase', () => {
     await until('detail loaded', () => detail.locator('[TagID="OrderNo"]').textContent(), (t) => t === order.orderNo);
     expect(await detail.locator('[TagID="ShippingName"]').textContent()).toBe('门店自提');
     expect(await detail.locator('[TagID="ReceiverAddress"]').textContent()).toBe(app.db.store(member.storeId)!.address);
-    expect(cents(await detail.locator('[TagID="ScoreAmount"]').textContent())).toBe(sku.memberCents);
+    expect(cents(await detail.locator('[TagID="ScoreAmount"]').textContent())).toBe(sku.memberCents - 1000);
+    expect(await detail.locator('[TagID="CouponValue"]').textContent()).toBe('10.00');
     expect(await detail.locator('[TagID="NeedPayMoney"]').textContent()).toBe('0.00');
 
     // The member centre shows the points left.
