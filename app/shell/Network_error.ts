@@ -5,6 +5,7 @@ import { byTag, definePage } from '../core/page';
 import picture from '../res/images/network_error.svg';
 import markup from './Network_error.html?raw';
 import style from './Network_error.css?raw';
+import { fitStatusBar } from './container';
 
 export const IOS_SETTINGS_HINT = '请打开手机上的【设置】-->【Wi-Fi】项 打开\n或者 【设置】-->【蜂窝移动数据】项 打开';
 
@@ -21,8 +22,7 @@ export default definePage({
     });
     return {
       apiready() {
-        const strip = byTag(root, 'statusBar');
-        if (strip) strip.style.height = `${main.getTopHeight()}px`;
+        fitStatusBar(root, main);
       },
     };
   },

@@ -6,6 +6,7 @@ import { byTag, definePage } from '../core/page';
 import markup from './win.html?raw';
 import style from './win.css?raw';
 import { isRecord } from '../core/values';
+import { fitStatusBar, openFrameBelow } from './container';
 
 /** Windows whose page decides what the back key and the back button do. */
 export const WIN_KEYBACK_WINDOWS: readonly string[] = ['fhmd_luxian', 'System_settings', 'dazhuanpan'];
@@ -22,19 +23,14 @@ export default definePage({
     return {
       apiready() {
         const param = host.pageParam ?? {};
-        const h1 = main.getTopHeight();
-        const strip = byTag(root, 'statusBar');
-        if (strip) strip.style.height = `${h1}px`;
-        const h = TITLE_BAR_HEIGHT;
+        const top = fitStatusBar(root, main) + TITLE_BAR_HEIGHT;
 
         const url = typeof param.URL === 'string' ? param.URL : '';
         if (url) {
-          host.openFrame({
+          openFrameBelow(host, top, {
             name: CONTENTS_FRAME,
             url,
-            rect: { x: 0, y: h + h1, w: host.winWidth, h: host.winHeight - h - h1 },
             pageParam: isRecord(param.FramePrames) ? param.FramePrames : {},
-            bounces: false,
             bgColor: 'rgba(0,0,0,0)',
             // An outside web page (the web chat) runs without a Host handle.
             untrusted: /^https?:\/\//i.test(url),

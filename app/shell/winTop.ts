@@ -2,10 +2,11 @@
 // window's own name. The host hands the back key only to this page, so the
 // windows listed here pass it on to their page's `keyback`.
 
-import { byTag, definePage } from '../core/page';
+import { definePage } from '../core/page';
 import markup from './winTop.html?raw';
 import style from './winTop.css?raw';
 import { isRecord } from '../core/values';
+import { fitStatusBar, openFrameBelow } from './container';
 
 /** Windows whose page decides what the back key does. */
 export const WINTOP_KEYBACK_WINDOWS: readonly string[] = [
@@ -25,19 +26,15 @@ export default definePage({
     return {
       apiready() {
         const param = host.pageParam ?? {};
-        const h = main.getTopHeight();
-        const strip = byTag(root, 'statusBar');
-        if (strip) strip.style.height = `${h}px`;
+        const h = fitStatusBar(root, main);
 
         const name = typeof param.name === 'string' && param.name ? param.name : host.winName;
         const url = typeof param.url === 'string' ? param.url : '';
         if (url) {
-          host.openFrame({
+          openFrameBelow(host, h, {
             name,
             url,
-            rect: { x: 0, y: h, w: host.winWidth, h: host.winHeight - h },
             pageParam: isRecord(param.Data) ? param.Data : {},
-            bounces: false,
             bgColor: 'rgba(0,0,0,0)',
           });
         }

@@ -3,6 +3,7 @@
 // opens nothing.
 
 import { byTag, definePage } from '../core/page';
+import { openFrameBelow } from '../shell/container';
 import { isWebAddress } from './adClick';
 import markup from './wz.html?raw';
 import style from './wz.css?raw';
@@ -30,13 +31,7 @@ export default definePage({
         if (title) title.textContent = address.host;
         // The frame sits in the window, under the status-bar strip and our bar.
         const top = main.getTopHeight() + BAR_HEIGHT;
-        host.openFrame({
-          name: WEB_FRAME,
-          url: address.href,
-          rect: { x: 0, y: top, w: host.winWidth, h: host.winHeight - top },
-          untrusted: true,
-          bounces: false,
-        });
+        openFrameBelow(host, top, { name: WEB_FRAME, url: address.href, untrusted: true });
       },
     };
   },
