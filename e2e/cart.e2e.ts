@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Frame } from 'playwright-core';
 import { startApp, type App } from './harness';
+import { journeySteps, type WindowInfo } from './steps';
 
 let app: App;
 
@@ -9,62 +9,18 @@ beforeAll(async () => {
 });
 afterAll(() => app?.stop());
 
-interface WindowInfo {
-  name: string;
-  url: string;
-  frames: Array<{ name: string; url: string; group?: string; hidden: boolean }>;
-}
-
-const windows = async (): Promise<WindowInfo[]> => (await app.dev('windows')) as WindowInfo[];
-
-async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, ms = 10_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-/** The page frame of that name that holds the marker (a window's own iframe bears the name too). */
-async function pageFrame(name: string, marker: string, win?: string): Promise<Frame> {
-  await app.frame(name, win ? { win } : {});
-  return until(`page ${name}`, async () => {
-    for (const f of app.page.frames()) {
-      if (!f.isDetached() && f.name() === name && (await f.locator(marker).count().catch(() => 0)) > 0) return f;
-    }
-    return null;
-  }, (f) => f !== null) as Promise<Frame>;
-}
+const { until, windows, pageFrame, openApp, tapTab, logIn } = journeySteps(() => app);
 
 let consoleErrors: string[] = [];
 
 async function openAsGuest(): Promise<void> {
-  await app.fresh({ path: 'host-config.json' });
-  consoleErrors = [];
-  // The browser's own favicon request is no fault of the app.
-  app.page.on('console', (m) => {
-    if (m.type() === 'error' && !/\/favicon\.ico$/.test(m.location().url)) consoleErrors.push(m.text());
+  await openApp({}, (page) => {
+    consoleErrors = [];
+    // The browser's own favicon request is no fault of the app.
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !/\/favicon\.ico$/.test(m.location().url)) consoleErrors.push(m.text());
+    });
   });
-  await app.page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('lf.prefs:BeginUsing', JSON.stringify(Date.now()));
-  });
-  await app.page.goto(app.appUrl);
-}
-
-async function tapTab(index: number): Promise<void> {
-  const main = await pageFrame('dk_index', '[TagID="tabBtn"]');
-  await main.locator('[TagID="tabBtn"]').nth(index).click();
-}
-
-async function logIn(): Promise<void> {
-  const login = await pageFrame('login', '[TagID="username"]');
-  await login.locator('[TagID="username"]').fill('demo');
-  await login.locator('[TagID="password"]').fill('123456');
-  await login.locator('[TagID="btnLogin"]').click();
-  await until('login window closed', async () => (await windows()).map((w) => w.name), (names) => !names.includes('login'));
 }
 
 describe('cart', () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { startApp, type App } from './harness';
+import { journeySteps } from './steps';
 import type { Rec } from '../host/types';
 import { smsOutbox } from '../server/methods/checkout';
 import { pages } from '../app/registry';
@@ -15,56 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => app?.stop());
 
-interface WindowInfo {
-  name: string;
-  url: string;
-  frames: Array<{ name: string; url: string; hidden: boolean }>;
-}
-
-async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, ms = 10_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-const windows = async (): Promise<WindowInfo[]> => (await app.dev('windows')) as WindowInfo[];
-const windowNames = async (): Promise<string[]> => (await windows()).map((w) => w.name);
-const store = async (): Promise<Rec> => (await app.dev('store')) as Rec;
-
-/** The page frame that holds this marker (window pages and frames alike). */
-async function pageWith(name: string, marker: string): Promise<Frame> {
-  await app.frame(name);
-  return until(`page ${name}`, async () => {
-    for (const f of app.page.frames()) {
-      if (!f.isDetached() && f.name() === name && (await f.locator(marker).count().catch(() => 0)) > 0) return f;
-    }
-    return null;
-  }, (f) => f !== null) as Promise<Frame>;
-}
-
-/** A fresh app past the first-run guide, with the demo member logged in from the member centre. */
-async function openAsMember(): Promise<void> {
-  await app.fresh({ path: 'host-config.json' });
-  await app.page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('lf.prefs:BeginUsing', JSON.stringify(Date.now()));
-  });
-  await app.page.goto(app.appUrl);
-  const main = await pageWith('dk_index', '[TagID="tabBtn"]');
-  await main.locator('[TagID="tabBtn"]').nth(4).click();
-  const centre = await pageWith('dk_personal_center', '[TagID="btnLogin"]');
-  await centre.locator('[TagID="btnLogin"]').click();
-  const login = await pageWith('login', '[TagID="username"]');
-  await login.locator('[TagID="username"]').fill('demo');
-  await login.locator('[TagID="password"]').fill('123456');
-  await login.locator('[TagID="btnLogin"]').click();
-  await until('login closed', windowNames, (n) => !n.includes('login'));
-  await centre.locator('[TagID="memberBlock"]').waitFor({ state: 'visible' });
-}
+const { until, windows, windowNames, store, pageFrame, openAsMember } = journeySteps(() => app);
 
 /** Checkout of the demo cart's lines of one supplier, as the cart tab opens it. */
 async function openCheckout(supplierId: number): Promise<Frame> {
@@ -74,14 +26,14 @@ async function openCheckout(supplierId: number): Promise<Frame> {
     Title: '确认订单',
     FramePrames: {},
   });
-  const page = await pageWith('contents', '[TagID="SubmitOrder"]');
+  const page = await pageFrame('contents', '[TagID="SubmitOrder"]');
   await until('buyer loaded', () => page.locator('[TagID="ReceiverName"]').inputValue(), (v) => v !== '');
   return page;
 }
 
 async function chooseDelivery(checkout: Frame, name: string): Promise<void> {
   await checkout.locator('[TagID="DistributionRow"]').click();
-  const picker = await pageWith('Distribution_mode', '[TagID="Confirm"]');
+  const picker = await pageFrame('Distribution_mode', '[TagID="Confirm"]');
   await picker.locator('[TagID="ModeName"]', { hasText: name }).first().click();
   await picker.locator('[TagID="Confirm"]').click();
   await until('delivery picker closed', windowNames, (n) => !n.includes('Distribution_mode'));
@@ -99,7 +51,7 @@ async function typeSmsCode(checkout: Frame): Promise<void> {
 async function chooseECoupon(checkout: Frame, couponName: string): Promise<void> {
   await checkout.locator('[TagID="ERadio"]').click();
   await checkout.locator('[TagID="EChoose"]').click();
-  const picker = await pageWith('Select_coupons', '[TagID="Confirm"]');
+  const picker = await pageFrame('Select_coupons', '[TagID="Confirm"]');
   await picker.locator('[TagID="CouponName"]', { hasText: couponName }).first().click();
   await picker.locator('[TagID="Confirm"]').click();
   await until('coupon applied', () => checkout.locator('[TagID="CouponLine"]').textContent(), (t) => t === couponName);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { startApp, type App } from './harness';
+import { journeySteps } from './steps';
 
 let app: App;
 
@@ -9,36 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => app?.stop());
 
-/** A fresh browser past the first-run guide, as a guest. */
-async function openApp(): Promise<void> {
-  await app.fresh({ path: 'host-config.json' });
-  await app.page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('lf.prefs:BeginUsing', JSON.stringify(Date.now()));
-  });
-  await app.page.goto(app.appUrl);
-}
-
-async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, ms = 15_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-/** The page frame of a name that holds a marker (a window's own iframe bears the name too). */
-async function pageFrame(name: string, marker: string): Promise<Frame> {
-  await app.frame(name);
-  return until(`page ${name}`, async () => {
-    for (const f of app.page.frames()) {
-      if (!f.isDetached() && f.name() === name && (await f.locator(marker).count().catch(() => 0)) > 0) return f;
-    }
-    return null;
-  }, (f) => f !== null) as Promise<Frame>;
-}
+const { until, pageFrame, openApp } = journeySteps(() => app, { patience: 15_000 });
 
 const home = () => pageFrame('dkxd_index', '[TagID="floors"]');
 const srcOf = (f: Frame, sel: string) => f.locator(sel).evaluateAll((els) => els.map((e) => (e as HTMLImageElement).getAttribute('src') ?? ''));

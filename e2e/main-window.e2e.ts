@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { startApp, type App } from './harness';
+import { journeySteps } from './steps';
 import type { Rec } from '../host/types';
 
 let app: App;
@@ -10,24 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => app?.stop());
 
-/** A fresh browser past the first-run guide, with these store values already there. */
-async function openApp(prefs: Rec = {}): Promise<void> {
-  await app.fresh({ path: 'host-config.json' });
-  await app.page.evaluate((values) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(values)) localStorage.setItem('lf.prefs:' + k, JSON.stringify(v));
-  }, { BeginUsing: Date.now(), ...prefs });
-  await app.page.goto(app.appUrl);
-}
-
-interface WindowInfo {
-  name: string;
-  frames: Array<{ name: string; group?: string; hidden: boolean }>;
-}
-
-async function windows(): Promise<WindowInfo[]> {
-  return (await app.dev('windows')) as WindowInfo[];
-}
+const { until, windows, pageFrame, openApp, tapTab, logInFromMemberCentre } = journeySteps(() => app);
 
 /** The tab frame of the main window on screen now. */
 async function shownTab(): Promise<string | undefined> {
@@ -35,46 +19,10 @@ async function shownTab(): Promise<string | undefined> {
   return main?.frames.find((f) => f.group === 'dk' && !f.hidden)?.name;
 }
 
-async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, ms = 10_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-/** The page frame named like its window (the window's own iframe bears the name too). */
-async function pageFrame(name: string, marker: string): Promise<Frame> {
-  await app.frame(name);
-  return until(`page ${name}`, async () => {
-    for (const f of app.page.frames()) {
-      if (!f.isDetached() && f.name() === name && (await f.locator(marker).count().catch(() => 0)) > 0) return f;
-    }
-    return null;
-  }, (f) => f !== null) as Promise<Frame>;
-}
-
-async function tapTab(index: number): Promise<void> {
-  const main = await pageFrame('dk_index', '[TagID="tabBtn"]');
-  await main.locator('[TagID="tabBtn"]').nth(index).click();
-}
-
 async function memberCentre(): Promise<Frame> {
   await tapTab(4);
   await until('member centre shown', shownTab, (t) => t === 'dk_personal_center');
   return app.frame('dk_personal_center');
-}
-
-async function logInFromMemberCentre(centre: Frame): Promise<void> {
-  await centre.locator('[TagID="btnLogin"]').click();
-  const login = await pageFrame('login', '[TagID="username"]');
-  await login.locator('[TagID="username"]').fill('demo');
-  await login.locator('[TagID="password"]').fill('123456');
-  await login.locator('[TagID="btnLogin"]').click();
-  await until('login window closed', async () => (await windows()).map((w) => w.name), (names) => !names.includes('login'));
-  await centre.locator('[TagID="memberBlock"]').waitFor({ state: 'visible' });
 }
 
 /** Guest lines as the buy sheet stores them, for a SKU of the seeded catalogue. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { startApp, type App } from './harness';
+import { journeySteps } from './steps';
 import { md5Hex } from '../server/seed/db';
 
 let app: App;
@@ -10,59 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => app?.stop());
 
-interface WindowInfo {
-  name: string;
-  url: string;
-  frames: Array<{ name: string; url: string; hidden: boolean }>;
-}
-interface DialogInfo {
-  kind: string;
-  title?: string;
-  msg?: string;
-}
-
-async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, ms = 10_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-const windowNames = async (): Promise<string[]> => ((await app.dev('windows')) as WindowInfo[]).map((w) => w.name);
-const dialogs = async (): Promise<DialogInfo[]> => (await app.dev('dialogs')) as DialogInfo[];
-
-/** The page frame that holds this marker (window pages and frames alike). */
-async function pageWith(name: string, marker: string): Promise<Frame> {
-  await app.frame(name);
-  return until(`page ${name}`, async () => {
-    for (const f of app.page.frames()) {
-      if (!f.isDetached() && f.name() === name && (await f.locator(marker).count().catch(() => 0)) > 0) return f;
-    }
-    return null;
-  }, (f) => f !== null) as Promise<Frame>;
-}
-
-/** A fresh app past the first-run guide, with the demo member logged in from the member centre. */
-async function openAsMember(): Promise<void> {
-  await app.fresh({ path: 'host-config.json' });
-  await app.page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('lf.prefs:BeginUsing', JSON.stringify(Date.now()));
-  });
-  await app.page.goto(app.appUrl);
-  const main = await pageWith('dk_index', '[TagID="tabBtn"]');
-  await main.locator('[TagID="tabBtn"]').nth(4).click();
-  const centre = await pageWith('dk_personal_center', '[TagID="btnLogin"]');
-  await centre.locator('[TagID="btnLogin"]').click();
-  const login = await pageWith('login', '[TagID="username"]');
-  await login.locator('[TagID="username"]').fill('demo');
-  await login.locator('[TagID="password"]').fill('123456');
-  await login.locator('[TagID="btnLogin"]').click();
-  await until('login closed', windowNames, (n) => !n.includes('login'));
-}
+const { until, windowNames, dialogs, pageFrame, openAsMember } = journeySteps(() => app);
 
 /** Places an order of the demo member's supplier-1 lines on the stand-in, as checkout does. */
 async function placeOrder(): Promise<{ orderNo: string; orderId: number }> {
@@ -103,17 +52,17 @@ describe('payment', () => {
     const { orderNo, orderId } = await placeOrder();
 
     await app.dev('open', 'Retail_order', 'winTop', { name: 'Retail_order', url: 'Retail_order?status=-1', Data: {} });
-    const list = await pageWith('Retail_order', '[TagID="Back"]');
+    const list = await pageFrame('Retail_order', '[TagID="Back"]');
     const row = list.locator('[TagID="Template"]', { hasText: orderNo });
     await expect.poll(() => row.locator('[TagID="StatusLabel"]').textContent()).toBe('未付款');
     await row.click();
 
-    const detail = await pageWith('contents', '[TagID="ReceiverAddress"]');
+    const detail = await pageFrame('contents', '[TagID="ReceiverAddress"]');
     await expect.poll(() => detail.locator('[TagID="OrderNo"]').textContent()).toBe(orderNo);
     // The detail closes any payment window 300 ms after it starts; a tap comes later than that.
     await detail.waitForTimeout(400);
     await detail.locator('[TagID="PayBtn"]').click();
-    const pay = await pageWith('contents', '[TagID="ViewOrder"]');
+    const pay = await pageFrame('contents', '[TagID="ViewOrder"]');
     await expect.poll(() => pay.locator('[TagID="OrderNo"]').textContent()).toBe(orderNo);
     expect(await pay.locator('[TagID="ViewOrder"]').isVisible()).toBe(false);
 
@@ -145,7 +94,7 @@ describe('payment', () => {
     await app.dev('open', 'dk_Select_order', 'win', { URL: 'dkxd/dk_Select_order', Title: '选择供应商', FramePrames: {} });
     await app.dev('open', 'dk_Confirm_order', 'win', { URL: 'dkxd/dk_Confirm_order?SupplierID=1&CartID=0', Title: '确认订单', FramePrames: {} });
     await app.dev('open', 'dk_payment', 'win', { URL: 'dkxd/dk_payment?formType=1', Title: '支付确认', FramePrames: { orderNo } });
-    const pay = await pageWith('contents', '[TagID="ViewOrder"]');
+    const pay = await pageFrame('contents', '[TagID="ViewOrder"]');
     await until('checkout and chooser closed', windowNames, (n) => !n.includes('dk_Confirm_order') && !n.includes('dk_Select_order') && n.includes('dk_payment'));
     await expect.poll(() => pay.locator('[TagID="OrderNo"]').textContent()).toBe(orderNo);
     expect(await pay.locator('[TagID="ViewOrder"]').isVisible()).toBe(true);
@@ -156,7 +105,7 @@ describe('payment', () => {
     expect(app.db.orders.find((o) => o.id === orderId)).toMatchObject({ status: 2 });
 
     await app.dev('open', 'Retail_order', 'winTop', { name: 'Retail_order', url: 'Retail_order?status=-1', Data: {} });
-    const list = await pageWith('Retail_order', '[TagID="Back"]');
+    const list = await pageFrame('Retail_order', '[TagID="Back"]');
     await expect.poll(() => list.locator('[TagID="Template"]', { hasText: orderNo }).locator('[TagID="StatusLabel"]').textContent()).toBe('已付款');
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { startApp, type App } from './harness';
+import { journeySteps } from './steps';
 
 let app: App;
 
@@ -9,50 +10,14 @@ beforeAll(async () => {
 });
 afterAll(() => app?.stop());
 
-interface WindowInfo {
-  name: string;
-  url: string;
-  frames: Array<{ name: string; url: string; hidden: boolean }>;
-}
-
-const windows = async (): Promise<WindowInfo[]> => (await app.dev('windows')) as WindowInfo[];
-
-async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, ms = 10_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-/** The page frame of that name holding the marker (a window's own iframe bears the name too). */
-async function pageFrame(name: string, marker: string, win?: string): Promise<Frame> {
-  await app.frame(name, win ? { win } : {});
-  return until(`page ${name}`, async () => {
-    for (const f of app.page.frames()) {
-      if (!f.isDetached() && f.name() === name && (await f.locator(marker).count().catch(() => 0)) > 0) return f;
-    }
-    return null;
-  }, (f) => f !== null) as Promise<Frame>;
-}
+const { until, windows, pageFrame, openApp, logIn } = journeySteps(() => app);
 
 /** A member past the first-run guide, logged in through the login window. */
 async function openAsMember(): Promise<void> {
-  await app.fresh({ path: 'host-config.json' });
-  await app.page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('lf.prefs:BeginUsing', JSON.stringify(Date.now()));
-  });
-  await app.page.goto(app.appUrl);
+  await openApp();
   await pageFrame('dk_index', '[TagID="tabBtn"]');
   await app.dev('open', 'login', 'winTop', { name: 'login', url: 'SC_modular/login/login?winName=dk_index', Data: {} });
-  const login = await pageFrame('login', '[TagID="username"]');
-  await login.locator('[TagID="username"]').fill('demo');
-  await login.locator('[TagID="password"]').fill('123456');
-  await login.locator('[TagID="btnLogin"]').click();
-  await until('login window closed', async () => (await windows()).map((w) => w.name), (names) => !names.includes('login'));
+  await logIn();
 }
 
 async function tapRegion(picker: Frame, name: string): Promise<void> {

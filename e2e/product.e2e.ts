@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { startApp, type App } from './harness';
+import { journeySteps } from './steps';
 import type { Rec } from '../host/types';
 import type { Product, Sku } from '../server/seed/db';
 
@@ -11,51 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => app?.stop());
 
-interface WindowInfo {
-  name: string;
-  url: string;
-  frames: Array<{ name: string; url: string; hidden: boolean }>;
-}
-
-async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, ms = 10_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-/** The frame showing a page of the app (a window and its frame may share a name). */
-async function pageFrame(address: string): Promise<Frame> {
-  const found = await until(
-    `page ${address}`,
-    async () => app.page.frames().filter((f) => !f.isDetached() && new URL(f.url(), app.appUrl).pathname === `/p/${address}`),
-    (list) => list.length > 0,
-  );
-  const frame = found[found.length - 1];
-  await frame.waitForLoadState('load');
-  return frame;
-}
-
-/** No modal progress over the phone for a moment: taps reach the pages again. */
-async function idle(): Promise<void> {
-  let quiet = 0;
-  await until('no modal progress', async () => {
-    quiet = (await app.page.locator('[data-testid="progress"]').count()) === 0 ? quiet + 1 : 0;
-    return quiet;
-  }, (n) => n >= 3);
-}
-
-/** Taps an element of a page once nothing modal covers it. */
-async function tap(frame: Frame, selector: string): Promise<void> {
-  await idle();
-  await frame.locator(selector).click();
-}
-
-const windows = async (): Promise<WindowInfo[]> => (await app.dev('windows')) as WindowInfo[];
-const store = async (): Promise<Rec> => (await app.dev('store')) as Rec;
+const { until, pageAt, idle, tap, windows, store, openApp } = journeySteps(() => app);
 
 /**
  * The product the home tab's guess-you-like list shows first among those with
@@ -78,21 +35,12 @@ function pickProduct(): { product: Product; inStock: Sku; soldOut: Sku } {
   return { product, inStock, soldOut };
 }
 
-async function openAsGuest(): Promise<void> {
-  await app.fresh({ path: 'host-config.json' });
-  await app.page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('lf.prefs:BeginUsing', JSON.stringify(Date.now()));
-  });
-  await app.page.goto(app.appUrl);
-}
-
 async function openDetailFromHome(product: Product): Promise<Frame> {
-  const home = await pageFrame('dkxd/dkxd_index');
+  const home = await pageAt('dkxd/dkxd_index');
   const tile = home.locator('[TagID="guessList"] [TagID="productName"]', { hasText: product.name }).first();
   await tile.scrollIntoViewIfNeeded();
   await tile.click();
-  const detail = await pageFrame('dkxd/dk_goods_infor');
+  const detail = await pageAt('dkxd/dk_goods_infor');
   await detail.locator('[TagID="GoodsName"]', { hasText: product.name }).waitFor();
   await idle();
   return detail;
@@ -107,7 +55,7 @@ async function pick(detail: Frame, sku: Sku): Promise<void> {
 
 describe('product detail', () => {
   it('a guest adds a size and colour to the cart, logs in from 立即购买 and arrives at 确认订单', async () => {
-    await openAsGuest();
+    await openApp();
     const { product, inStock, soldOut } = pickProduct();
     const detail = await openDetailFromHome(product);
 
@@ -127,7 +75,7 @@ describe('product detail', () => {
     await pick(detail, inStock);
     await detail.locator('[TagID="Qty"]').fill('1');
     await tap(detail, '[TagID="NowBuying2"]');
-    const login = await pageFrame('SC_modular/login/login');
+    const login = await pageAt('SC_modular/login/login');
     await login.locator('[TagID="username"]').fill('demo');
     await login.locator('[TagID="password"]').fill('123456');
     await tap(login, '[TagID="btnLogin"]');
@@ -139,7 +87,7 @@ describe('product detail', () => {
     const win = checkout.find((w) => w.name === 'dk_Confirm_order')!;
     const cartId = app.db.cartOf(1001).cartId;
     expect(win.frames.find((f) => f.name === 'contents')?.url).toBe(`/p/dkxd/dk_Confirm_order?SupplierID=${product.supplierId}&CartID=${cartId}&IsBuyNow=1`);
-    const container = await pageFrame('win');
+    const container = await pageAt('win');
     expect(await container.locator('[TagID="mytitle"]').textContent()).toBe('确认订单');
 
     const lines = app.db.cartOf(1001).lines;
@@ -150,7 +98,7 @@ describe('product detail', () => {
   });
 
   it('the description opens at the bottom of the page with its four tabs', async () => {
-    await openAsGuest();
+    await openApp();
     const { product } = pickProduct();
     const detail = await openDetailFromHome(product);
     await detail.evaluate(() => window.scrollTo(0, document.body.scrollHeight));

@@ -1,0 +1,131 @@
+// The journeys' own steps: waiting, finding a page's frame, opening the app
+// past the first-run guide and logging the demo member in. Bound to the
+// journey file's app, which exists only once its beforeAll has run.
+
+import type { Frame, Page } from 'playwright-core';
+import type { App } from './harness';
+import type { Rec } from '../host/types';
+
+export interface WindowInfo {
+  name: string;
+  url: string;
+  frames: Array<{ name: string; url: string; hidden: boolean; group?: string }>;
+}
+
+export interface DialogInfo {
+  kind: string;
+  title?: string;
+  msg?: string;
+  buttons?: string[];
+}
+
+export interface StepOptions {
+  /** How long `until` waits by default, ms. */
+  patience?: number;
+}
+
+export function journeySteps(current: () => App, opts: StepOptions = {}) {
+  const patience = opts.patience ?? 10_000;
+
+  /** Reads until the value is right; fails with the last value read. */
+  async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, ms = patience): Promise<T> {
+    const end = Date.now() + ms;
+    for (;;) {
+      const v = await read();
+      if (ok(v)) return v;
+      if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(v)}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  const windows = async (): Promise<WindowInfo[]> => (await current().dev('windows')) as WindowInfo[];
+  const windowNames = async (): Promise<string[]> => (await windows()).map((w) => w.name);
+  const dialogs = async (): Promise<DialogInfo[]> => (await current().dev('dialogs')) as DialogInfo[];
+  const store = async (): Promise<Rec> => (await current().dev('store')) as Rec;
+
+  /** The page frame of that name that holds the marker (a window's own iframe bears the name too). */
+  async function pageFrame(name: string, marker: string, win?: string): Promise<Frame> {
+    const app = current();
+    await app.frame(name, win ? { win } : {});
+    return until(`page ${name}`, async () => {
+      for (const f of app.page.frames()) {
+        if (!f.isDetached() && f.name() === name && (await f.locator(marker).count().catch(() => 0)) > 0) return f;
+      }
+      return null;
+    }, (f) => f !== null) as Promise<Frame>;
+  }
+
+  /** The newest frame showing a page of the app, found by its address. */
+  async function pageAt(address: string): Promise<Frame> {
+    const app = current();
+    const found = await until(
+      `page ${address}`,
+      async () => app.page.frames().filter((f) => !f.isDetached() && new URL(f.url(), app.appUrl).pathname === `/p/${address}`),
+      (list) => list.length > 0,
+    );
+    const frame = found[found.length - 1];
+    await frame.waitForLoadState('load');
+    return frame;
+  }
+
+  /** No modal progress over the phone for a moment: taps reach the pages again. */
+  async function idle(): Promise<void> {
+    let quiet = 0;
+    await until('no modal progress', async () => {
+      quiet = (await current().page.locator('[data-testid="progress"]').count()) === 0 ? quiet + 1 : 0;
+      return quiet;
+    }, (n) => n >= 3);
+  }
+
+  /** Taps an element of a page once nothing modal covers it. */
+  async function tap(frame: Frame, selector: string): Promise<void> {
+    await idle();
+    await frame.locator(selector).click();
+  }
+
+  /**
+   * A fresh browser past the first-run guide, with these store values already
+   * there; `watch` sees the new page before the app loads in it.
+   */
+  async function openApp(prefs: Rec = {}, watch?: (page: Page) => void): Promise<void> {
+    const app = current();
+    await app.fresh({ path: 'host-config.json' });
+    watch?.(app.page);
+    await app.page.evaluate((values) => {
+      localStorage.clear();
+      for (const [k, v] of Object.entries(values)) localStorage.setItem('lf.prefs:' + k, JSON.stringify(v));
+    }, { BeginUsing: Date.now(), ...prefs });
+    await app.page.goto(app.appUrl);
+  }
+
+  /** Taps a tab of the main window (4 is the member centre). */
+  async function tapTab(index: number): Promise<void> {
+    const main = await pageFrame('dk_index', '[TagID="tabBtn"]');
+    await main.locator('[TagID="tabBtn"]').nth(index).click();
+  }
+
+  /** Logs the demo member in through the open login window and waits for it to close. */
+  async function logIn(): Promise<void> {
+    const login = await pageFrame('login', '[TagID="username"]');
+    await login.locator('[TagID="username"]').fill('demo');
+    await login.locator('[TagID="password"]').fill('123456');
+    await login.locator('[TagID="btnLogin"]').click();
+    await until('login window closed', windowNames, (names) => !names.includes('login'));
+  }
+
+  /** The member centre's login button, then the login window; done when the member block shows. */
+  async function logInFromMemberCentre(centre: Frame): Promise<void> {
+    await centre.locator('[TagID="btnLogin"]').click();
+    await logIn();
+    await centre.locator('[TagID="memberBlock"]').waitFor({ state: 'visible' });
+  }
+
+  /** A fresh app past the first-run guide, with the demo member logged in from the member centre. */
+  async function openAsMember(): Promise<void> {
+    await openApp();
+    await tapTab(4);
+    await logInFromMemberCentre(await pageFrame('dk_personal_center', '[TagID="btnLogin"]'));
+  }
+
+  return { until, windows, windowNames, dialogs, store, pageFrame, pageAt, idle, tap, openApp, tapTab, logIn, logInFromMemberCentre, openAsMember };
+}
