@@ -390,15 +390,21 @@ export function createDiscountBox(page: CheckoutAccess): DiscountBox {
     });
   });
 
-  eChoose.addEventListener('click', () => {
+  /** A further discount needs something left to pay and a delivery mode; says which is missing. */
+  function roomForDiscount(): boolean {
     if (amountToPay() === 0) {
       main.api_toast(MSG.overpaid);
-      return;
+      return false;
     }
     if (!page.delivery()) {
       main.api_toast(MSG.chooseDelivery);
-      return;
+      return false;
     }
+    return true;
+  }
+
+  eChoose.addEventListener('click', () => {
+    if (!roomForDiscount()) return;
     if (radio !== 'electronic' || !page.buyer()) return;
     main.api_openWin('Select_coupons', 'dkxd/Select_coupons?cartId=' + encodeURIComponent(page.cartId()), {
       // The member's own credentials, never ones a reply handed back.
@@ -448,16 +454,7 @@ export function createDiscountBox(page: CheckoutAccess): DiscountBox {
       return;
     }
     const switchingOn = !pointsOn;
-    if (switchingOn) {
-      if (amountToPay() === 0) {
-        main.api_toast(MSG.overpaid);
-        return;
-      }
-      if (!page.delivery()) {
-        main.api_toast(MSG.chooseDelivery);
-        return;
-      }
-    }
+    if (switchingOn && !roomForDiscount()) return;
     if (!gate.check()) return;
     if (!buyer) return;
     // Without a rate points are worth nothing here: no request, no division.
