@@ -71,6 +71,14 @@ export class Overlays {
         onPress(index);
       },
     };
+    this.addButtons(row, labels, entry);
+    box.appendChild(row);
+    back.appendChild(box);
+    this.open(entry);
+  }
+
+  /** One button a label; a tap presses the entry with the button's index counted from 1. */
+  private addButtons(row: HTMLElement, labels: string[], entry: OpenDialog): void {
     labels.forEach((label, i) => {
       const b = el(this.doc, 'button', 'lf-dialog-button', label);
       b.type = 'button';
@@ -78,9 +86,6 @@ export class Overlays {
       b.addEventListener('click', () => entry.press(i + 1));
       row.appendChild(b);
     });
-    box.appendChild(row);
-    back.appendChild(box);
-    this.open(entry);
   }
 
   /** A prompt with a text field; `onDone` gets the text, or null when cancelled. */
@@ -104,13 +109,7 @@ export class Overlays {
         onDone(index === 1 ? input.value : null);
       },
     };
-    labels.forEach((label, i) => {
-      const b = el(this.doc, 'button', 'lf-dialog-button', label);
-      b.type = 'button';
-      b.dataset.testid = 'dialog-button';
-      b.addEventListener('click', () => entry.press(i + 1));
-      row.appendChild(b);
-    });
+    this.addButtons(row, labels, entry);
     box.appendChild(row);
     back.appendChild(box);
     this.open(entry);
