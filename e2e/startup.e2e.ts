@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { md5 } from 'js-md5';
 import type { Frame } from 'playwright-core';
 import { startApp, type App } from './harness';
+import { journeySteps } from './steps';
 import { setGoodTip } from '../server/methods/startup';
 import type { Rec } from '../host/types';
 
@@ -13,28 +14,14 @@ beforeAll(async () => {
 });
 afterAll(() => app?.stop());
 
+const { until, windowNames } = journeySteps(() => app, { patience: 25_000 });
+
 async function fresh(): Promise<void> {
   await app.fresh();
   logins = 0;
   app.page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().includes('AppServer.ashx') && (r.postData() ?? '').includes('Member.login')) logins++;
   });
-}
-
-interface WindowInfo {
-  name: string;
-}
-
-const windowNames = async () => ((await app.dev('windows')) as WindowInfo[]).map((w) => w.name);
-
-async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, ms = 25_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 /** The screen's page inside a full-screen window (the frame of that name, not its container). */
