@@ -162,6 +162,32 @@ describe('loading', () => {
   });
 });
 
+describe('delivery mode and the receiver\'s city', () => {
+  it('a mode stays while the city stays; another city, by region or by stored address, clears it and its freight', async () => {
+    const { world, page } = await open();
+    await chooseDelivery(world, page, 10);
+    expect(page.text('sumResult')).toBe('10.30');
+    // Another county of the same city.
+    page.tap('RegionRow');
+    page.hook('__Callback2', ['310000', '310100', '310101'], ['上海市', '上海市', '黄浦区']);
+    expect(page.text('DistributionName')).toBe('快递');
+    expect(page.text('sumResult')).toBe('10.30');
+
+    page.hook('__Callback2', ['440000', '440300', '440305'], ['广东省', '深圳市', '南山区']);
+    expect(page.text('DistributionName')).toBe('');
+    expect(page.text('Distribution_Price')).toBe('0.00');
+    expect(page.text('sumResult')).toBe('0.30');
+    await submit(world, page);
+    expect(world.lastToast()?.msg).toBe('请选择一个配送方式');
+
+    await chooseDelivery(world, page, 15);
+    page.tap(page.all('Template')[1]);
+    expect(page.text('DistributionName')).toBe('');
+    expect(page.text('sumResult')).toBe('0.30');
+    expect(orders(world)).toHaveLength(0);
+  });
+});
+
 describe('remark', () => {
   it('takes the editor\'s answer once, shows it (or "点击填写备注" when empty) and sends it with the order', async () => {
     const { world, page } = await open();

@@ -144,6 +144,8 @@ export default definePage({
     let shippingAreaNames = '';
     let chosenAddressId: unknown = '';
     let delivery: DeliveryMode | null = null;
+    /** The receiver's city the delivery mode was chosen for. */
+    let deliveryCity = '';
     let remark = '';
     let regionArmed = false;
     let submitting = false;
@@ -165,10 +167,17 @@ export default definePage({
 
     // ---- receiver
 
+    const cityOf = (ids: string): string => ids.split(',')[1] ?? '';
+
     function setRegion(ids: string, names: string, shown: string): void {
       shippingAreaIds = ids;
       shippingAreaNames = names;
       regionText.textContent = shown;
+      // The modes on offer and their freight are the city's: a mode chosen for another city no longer holds.
+      if (delivery && cityOf(ids) !== deliveryCity) {
+        clearDelivery();
+        SumAllMeney();
+      }
     }
 
     function emptyForm(): void {
@@ -243,9 +252,10 @@ export default definePage({
         return;
       }
       if (!cart) return;
+      const city = cityOf(shippingAreaIds);
       main.api_openWin('Distribution_mode', 'dkxd/Distribution_mode?IsW=0', {
         Data: {
-          CityID: shippingAreaIds.split(',')[1] ?? '',
+          CityID: city,
           SupplierID: supplierId,
           SupplierTotalMeney: cart.TotalMoney,
           CartID: cartId,
@@ -256,6 +266,7 @@ export default definePage({
         const mode = ret?.value;
         if (!isRecord(mode)) return;
         delivery = mode as DeliveryMode;
+        deliveryCity = city;
         el('DistributionName').textContent = text(delivery.Name);
         rows.freight = toCents(delivery.Price);
         SumAllMeney();
