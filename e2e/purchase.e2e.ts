@@ -366,7 +366,7 @@ describe('purchase', () => {
     await until('cart reloaded', () => cart.locator('[TagID="CartTitle"]').textContent(), (t) => t === `购物车(${left})`);
     expect(await cart.locator('[TagID="productname"]').allTextContents()).not.toContain(a.product.name);
 
-    // The order list shows it paid.
+    // The order list shows it paid (the member centre has no entry to it yet, so it opens as a link would).
     await app.dev('open', 'Retail_order', 'winTop', { name: 'Retail_order', url: 'Retail_order?status=-1', Data: {} });
     const row = await orderListRow(order.orderNo);
     await until('paid in the list', () => row.locator('[TagID="StatusLabel"]').textContent(), (t) => t === '已付款');
