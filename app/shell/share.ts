@@ -2,6 +2,7 @@
 // and the share sheet that every sharing page shows: backdrop `touming`, panel
 // `fxkj`, four entries marked TagType="Share" whose `Val` is the flag.
 
+import type { QQModule } from '../../host/modules';
 import type { MainClass, ServiceReply } from './MainClass';
 import launcherIcon from '../res/images/app_icon.svg?no-inline';
 import sheetMarkup from './share_sheet.html?raw';
@@ -33,27 +34,26 @@ export function shareIcon(main: MainClass): string {
   return main.host.resolveAppUrl(launcherIcon);
 }
 
+/** Runs `share` with the QQ module once QQ is found installed; else says it is missing. */
+function withQQ(main: MainClass, share: (qq: QQModule) => void): void {
+  const qq = main.host.require('qq');
+  qq.installed((ret) => {
+    if (!ret || !ret.status) {
+      main.api_alert(QQ_MISSING);
+      return;
+    }
+    share(qq);
+  });
+}
+
 /** Shares a web page by flag; the outcome shows in alerts (WeChat) or in the QQ app. */
 export function Flatform_Share(main: MainClass, flag: string, url: string, title: string, description: string): void {
   switch (flag) {
-    case 'QFriend': {
-      const qq = main.host.require('qq');
-      qq.installed((ret) => {
-        if (!ret || !ret.status) {
-          main.api_alert(QQ_MISSING);
-          return;
-        }
-        qq.shareNews({ url, title, description, imgUrl: shareIcon(main), type: 'QFriend' });
-      });
+    case 'QFriend':
+      withQQ(main, (qq) => qq.shareNews({ url, title, description, imgUrl: shareIcon(main), type: 'QFriend' }));
       return;
-    }
-    case 'QZone': {
-      const qq = main.host.require('qq');
-      qq.installed((ret) => {
-        if (!ret || !ret.status) {
-          main.api_alert(QQ_MISSING);
-          return;
-        }
+    case 'QZone':
+      withQQ(main, (qq) => {
         // The zone's picture is the chain's logo as the store back end configures it.
         main.GetJSON2('qtz.getconfigbykey', { Key: 'CorvLogoPath' }, (reply: ServiceReply) => {
           if (reply.IsOK === false) return;
@@ -62,7 +62,6 @@ export function Flatform_Share(main: MainClass, flag: string, url: string, title
         });
       });
       return;
-    }
     case 'fxhy':
     case 'fxhyq': {
       const wx = main.host.require('weChat');
