@@ -49,6 +49,11 @@ export function intField(value: unknown, fallback = 0): number {
   return fallback;
 }
 
+/** Page `pageNo` (from 1) of a list, `pageSize` rows a page. */
+export function pageOf<T>(list: readonly T[], pageNo: number, pageSize: number): T[] {
+  return list.slice((pageNo - 1) * pageSize, pageNo * pageSize);
+}
+
 /** A text from a field (numbers become text), else ''. */
 export function textField(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -3,7 +3,7 @@
 // query; and the brands. `paraSql` is read as data ("z<prop>:<value>," pairs).
 
 import type { Rec, ServerArea } from '../core/types';
-import { intField, ok, productSummary, textField } from '../core/reply';
+import { intField, ok, pageOf, productSummary, textField } from '../core/reply';
 import type { Db, Product } from '../seed/db';
 import { homeSeed, storeRecommendations } from '../seed/home';
 
@@ -86,7 +86,7 @@ export const catalogue: ServerArea = {
     'corvane.searchproductlistforpdttag': ({ db, data }) => {
       const q = readQuery(data);
       const all = matchProducts(db, q);
-      const page = all.slice((q.pageNo - 1) * q.pageSize, q.pageNo * q.pageSize);
+      const page = pageOf(all, q.pageNo, q.pageSize);
       return ok({ totalProduct: all.length, productList: page.map(productSummary) });
     },
 

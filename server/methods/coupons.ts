@@ -2,7 +2,7 @@
 
 import type { Rec, ServerArea } from '../core/types';
 import { checkMember } from '../core/auth';
-import { fail, intField, ok, serverDate, textField, yuan } from '../core/reply';
+import { fail, intField, ok, pageOf, serverDate, textField, yuan } from '../core/reply';
 import type { Coupon, Db } from '../seed/db';
 
 function couponRecord(db: Db, c: Coupon): Rec {
@@ -38,7 +38,7 @@ export const coupons: ServerArea = {
       else return fail('参数错误');
       const pageNo = Math.max(1, intField(data.pageNo, 1));
       const pageSize = Math.max(1, intField(data.pageSize, 10));
-      const page = list.slice((pageNo - 1) * pageSize, pageNo * pageSize);
+      const page = pageOf(list, pageNo, pageSize);
       return ok({ moCouponsFavouriteslist: page.map((c) => couponRecord(db, c)), totalcount: list.length });
     },
   },

@@ -2,7 +2,7 @@
 // of the UTF-8 markup), floors and the flash-sale list.
 
 import type { Rec, ServerArea } from '../core/types';
-import { endpointFail, endpointOk, fail, intField, ok, serverDate, textField, yuan } from '../core/reply';
+import { endpointFail, endpointOk, fail, intField, ok, pageOf, serverDate, textField, yuan } from '../core/reply';
 import type { Db } from '../seed/db';
 import { homeSeed } from '../seed/home';
 
@@ -72,7 +72,7 @@ export const home: ServerArea = {
       const pageNo = Math.max(1, intField(data.pageno, 1));
       const pageSize = Math.min(100, Math.max(1, intField(data.pagesize, 10)));
       const rows = panicBuyRows(db);
-      return ok({ totalcount: rows.length, PanicBuyList: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize) });
+      return ok({ totalcount: rows.length, PanicBuyList: pageOf(rows, pageNo, pageSize) });
     },
   },
   endpoints: {

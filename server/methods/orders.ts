@@ -5,7 +5,7 @@
 
 import type { Rec, ServerArea } from '../core/types';
 import { checkMember } from '../core/auth';
-import { endpointFail, endpointOk, fail, intField, ok, serverDate, textField, yuan, dateTimeText } from '../core/reply';
+import { dateTimeText, endpointFail, endpointOk, fail, intField, ok, pageOf, serverDate, textField, yuan } from '../core/reply';
 import type { Db, Order } from '../seed/db';
 import { orderExtras } from './checkout';
 
@@ -102,7 +102,7 @@ export const orders: ServerArea = {
       const mine = db.orders
         .filter((o) => o.memberId === check.member.id && matchesStatus(o, status) && (!keyword || o.orderNo.includes(keyword)))
         .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
-      const page = mine.slice((pageNo - 1) * pageSize, pageNo * pageSize);
+      const page = pageOf(mine, pageNo, pageSize);
       return ok({ orderList: page.map((o) => summary(db, o)), totalOrder: mine.length });
     },
   },

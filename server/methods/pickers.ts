@@ -4,7 +4,7 @@
 
 import type { Rec, ServerArea } from '../core/types';
 import { checkMember } from '../core/auth';
-import { endpointFail, endpointOk, fail, intField, ok, serverDate, textField, yuan } from '../core/reply';
+import { endpointFail, endpointOk, fail, intField, ok, pageOf, serverDate, textField, yuan } from '../core/reply';
 import type { Coupon, Db } from '../seed/db';
 import { allRegions } from './regions';
 
@@ -69,7 +69,7 @@ export const pickers: ServerArea = {
       const list = db.usableCoupons(check.member.id);
       const pageNo = Math.max(1, intField(data.PageNo, 1));
       const pageSize = Math.min(100, Math.max(1, intField(data.PageSize, 10)));
-      const page = list.slice((pageNo - 1) * pageSize, pageNo * pageSize);
+      const page = pageOf(list, pageNo, pageSize);
       return ok({ MoCouponsFavouriteslist: page.map(couponRecord), totalcount: list.length });
     },
   },
