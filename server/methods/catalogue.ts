@@ -1,5 +1,5 @@
 // The catalogue queries: the product list by tag, brand, category, price band,
-// names and specification values, sorted and paged; the facets of such a
+// names and property values (size, colour), sorted and paged; the facets of such a
 // query; and the brands. `paraSql` is read as data ("z<prop>:<value>," pairs).
 
 import type { Rec, ServerArea } from '../core/types';

@@ -73,7 +73,7 @@ describe('catalogue stand-in', () => {
     expect(rows.every((r, i) => i === 0 || inOrder(rows[i - 1], r))).toBe(true);
   });
 
-  it('reads specification conditions as data only', () => {
+  it('reads property conditions as data only', () => {
     expect(parseParaSql('z1:110,z2:201,')).toEqual([{ propId: 1, valueId: 110 }, { propId: 2, valueId: 201 }]);
     expect(parseParaSql("z1:110 OR 1=1,z2:x,';drop")).toEqual([]);
     const { call } = setup();
