@@ -6,7 +6,7 @@ import type { Rec } from '../../host/types';
 import { byTag, definePage } from '../core/page';
 import { singleChoice } from '../controls/singleChoice';
 import { toCents } from '../shell/money';
-import { memberSession } from '../shell/session';
+import { memberOrClose, NO_MEMBER_TEXT } from '../shell/session';
 import { plainGet } from './discounts';
 import markup from './Distribution_mode.html?raw';
 import style from './Distribution_mode.css?raw';
@@ -23,7 +23,7 @@ export interface DeliveryChoice {
 }
 
 export const MSG = {
-  invalidUser: '当前用户无效',
+  invalidUser: NO_MEMBER_TEXT,
   choose: '请选择一个配送方式',
 };
 
@@ -74,11 +74,8 @@ export default definePage({
 
     return {
       apiready() {
-        const session = memberSession(main);
-        if (!session) {
-          main.api_alert(MSG.invalidUser, () => host.closeWin());
-          return;
-        }
+        const session = memberOrClose(main);
+        if (!session) return;
         const data: Rec = isRecord(host.pageParam) ? host.pageParam : {};
         const isW = main.getRequest('IsW') || '0';
         const fields: Rec = {

@@ -6,13 +6,13 @@ import type { Rec } from '../../host/types';
 import { byTag, definePage } from '../core/page';
 import { singleChoice } from '../controls/singleChoice';
 import { money } from '../shell/money';
-import { memberSession } from '../shell/session';
+import { memberOrClose, NO_MEMBER_TEXT } from '../shell/session';
 import markup from './Select_coupons.html?raw';
 import style from './Select_coupons.css?raw';
 import { isRecord, records, text } from '../core/values';
 
 export const MSG = {
-  invalidUser: '当前用户无效',
+  invalidUser: NO_MEMBER_TEXT,
   choose: '请选择一个电子优惠券',
 };
 
@@ -44,11 +44,8 @@ export default definePage({
 
     return {
       apiready() {
-        const session = memberSession(main);
-        if (!session) {
-          main.api_alert(MSG.invalidUser, () => host.closeWin());
-          return;
-        }
+        const session = memberOrClose(main);
+        if (!session) return;
         const data: Rec = isRecord(host.pageParam) ? host.pageParam : {};
         // The member's own stored credentials, whatever the page data carries.
         const fields: Rec = {

@@ -8,7 +8,7 @@ import { byTag, definePage } from '../core/page';
 import { pictureUrl } from '../core/picture';
 import type { ServiceReply } from '../shell/MainClass';
 import { formatCents, money, toCents, toInt } from '../shell/money';
-import { memberSession, saveSession, type MemberSession } from '../shell/session';
+import { memberSession, saveSession, type MemberSession, memberOrClose, NO_MEMBER_TEXT } from '../shell/session';
 import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
 import {
   createDiscountBox,
@@ -59,7 +59,7 @@ export interface SupplierCart {
 }
 
 export const MSG = {
-  invalidUser: '当前用户无效',
+  invalidUser: NO_MEMBER_TEXT,
   completeForDelivery: '请完善新地址的输入信息,后方可选择配送方式',
   completeAddress: '请完善收货地址',
   chooseDelivery: '请选择一个配送方式',
@@ -435,11 +435,8 @@ export default definePage({
 
     return {
       apiready() {
-        session = memberSession(main);
-        if (!session) {
-          main.api_alert(MSG.invalidUser, () => host.closeWin());
-          return;
-        }
+        session = memberOrClose(main);
+        if (!session) return;
         supplierId = main.getRequest('SupplierID');
         cartId = main.getRequest('CartID');
         const q = main.getRequest('IsBuyNow');

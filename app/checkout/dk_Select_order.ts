@@ -6,7 +6,7 @@ import { byTag, definePage } from '../core/page';
 import { pictureUrl } from '../core/picture';
 import { text } from '../core/values';
 import { formatCents } from '../shell/money';
-import { credentials, memberSession } from '../shell/session';
+import { credentials, memberOrClose, NO_MEMBER_TEXT } from '../shell/session';
 import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
 import {
   checkoutUrl,
@@ -23,7 +23,7 @@ import {
 import markup from './dk_Select_order.html?raw';
 import style from './dk_Select_order.css?raw';
 
-export const MSG_NO_MEMBER = '当前用户无效';
+export const MSG_NO_MEMBER = NO_MEMBER_TEXT;
 
 /** The chooser's groups: ticked lines only, each group's subtotal fixed once. */
 export function chooserGroups(lines: CartLine[]): CartGroup[] {
@@ -116,11 +116,8 @@ export default definePage({
     return {
       apiready() {
         el('NextBtn').addEventListener('click', next);
-        const session = memberSession(main);
-        if (!session) {
-          main.api_alert(MSG_NO_MEMBER, () => host.closeWin());
-          return;
-        }
+        const session = memberOrClose(main);
+        if (!session) return;
         main.GetJSON4('Cart.BindShoppingCart', credentials(session), (r) => {
           const lines = r.IsOK ? linesOf(r.shoppingCart) : [];
           if (lines.length === 0) {

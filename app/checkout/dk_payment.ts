@@ -7,13 +7,13 @@ import type { Rec } from '../../host/types';
 import { allByTag, byTag, definePage } from '../core/page';
 import type { ServiceReply } from '../shell/MainClass';
 import { formatCents, toCents } from '../shell/money';
-import { credentials, memberSession } from '../shell/session';
+import { credentials, memberSession, memberOrClose, NO_MEMBER_TEXT } from '../shell/session';
 import markup from './dk_payment.html?raw';
 import style from './dk_payment.css?raw';
 import { isRecord, text } from '../core/values';
 
 export const MSG = {
-  noMember: '当前用户无效',
+  noMember: NO_MEMBER_TEXT,
   chooseMethod: '请选择支付方式',
   noOrderId: '无效的订单号',
   /** A refused Alipay or WeChat Pay ticket. */
@@ -217,11 +217,8 @@ export default definePage({
         el('PayBtn').addEventListener('click', pay);
         el('ViewOrder').addEventListener('click', viewOrder);
 
-        const session = memberSession(main);
-        if (!session) {
-          main.api_alert(MSG.noMember, () => host.closeWin());
-          return;
-        }
+        const session = memberOrClose(main);
+        if (!session) return;
         main.GetJSON4('corvane.getorderpaydata', { orderno: orderNo, ...credentials(session) }, (reply) => {
           // Unreadable payment data leaves the defaults and all three methods.
           if (reply.IsOK) showPayData(reply);

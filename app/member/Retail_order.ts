@@ -7,7 +7,7 @@ import { byTag, definePage } from '../core/page';
 import { pictureUrl } from '../core/picture';
 import { PagedList } from '../core/pagedList';
 import { money } from '../shell/money';
-import { credentials, memberSession } from '../shell/session';
+import { credentials, memberOrClose } from '../shell/session';
 import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
 import { orderStatusLabel } from './orderStatus';
 import markup from './Retail_order.html?raw';
@@ -50,11 +50,8 @@ export default definePage({
         // Opened after an order with nothing to pay: checkout is no longer needed beneath.
         host.setTimeout(() => host.closeWin('dk_Confirm_order'), 500);
 
-        const session = memberSession(main);
-        if (!session) {
-          main.api_alert('当前用户无效', () => host.closeWin());
-          return;
-        }
+        const session = memberOrClose(main);
+        if (!session) return;
         const status = main.getRequest('status');
         const filter: Rec = { ...credentials(session), status: status === '' ? -1 : status, orderNo: '', pageSize: PAGE_SIZE };
         const list = new PagedList<Rec>({

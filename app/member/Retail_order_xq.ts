@@ -7,7 +7,7 @@ import type { Rec } from '../../host/types';
 import { byTag, definePage } from '../core/page';
 import { pictureUrl } from '../core/picture';
 import { money } from '../shell/money';
-import { credentials, memberSession } from '../shell/session';
+import { credentials, memberOrClose } from '../shell/session';
 import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
 import { orderStatusLabel, STATUS_PAID_HERE } from './orderStatus';
 import markup from './Retail_order_xq.html?raw';
@@ -65,11 +65,8 @@ export default definePage({
           main.api_openWinInFrame('dk_payment', 'dkxd/dk_payment', '支付确认', { orderNo }),
         );
 
-        const session = memberSession(main);
-        if (!session) {
-          main.api_alert('当前用户无效', () => host.closeWin());
-          return;
-        }
+        const session = memberOrClose(main);
+        if (!session) return;
         const orderId = main.getRequest('OrderID');
         if (!orderId) {
           main.api_alert('缺少参数：OrderID', () => host.closeWin());

@@ -47,6 +47,16 @@ export interface StoreAccess {
   api_setStorage(key: string, value: unknown): void;
 }
 
+/** What a member-only window says before it closes when nobody is logged in. */
+export const NO_MEMBER_TEXT = '当前用户无效';
+
+/** The stored member; with nobody logged in, says so, closes the window and gives null. */
+export function memberOrClose(main: MainClass): MemberSession | null {
+  const session = memberSession(main);
+  if (!session) main.api_alert(NO_MEMBER_TEXT, () => main.host.closeWin());
+  return session;
+}
+
 /** The stored session when it is a member's, else null. */
 export function memberSession(store: StoreAccess): MemberSession | null {
   const v = store.api_getStorage('User');
