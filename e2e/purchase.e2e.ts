@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { startApp, type App } from './harness';
+import { journeySteps } from './steps';
 import type { Rec } from '../host/types';
 import { md5Hex, type Product, type Sku } from '../server/seed/db';
 import { smsOutbox } from '../server/methods/checkout';
@@ -15,58 +16,11 @@ beforeAll(async () => {
 });
 afterAll(() => app?.stop());
 
-interface WindowInfo {
-  name: string;
-  url: string;
-  frames: Array<{ name: string; url: string; hidden: boolean; group?: string }>;
-}
-interface DialogInfo {
-  kind: string;
-  title?: string;
-  msg?: string;
-  buttons?: string[];
-}
-
 const DEMO = 1001;
-
-async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, ms = 10_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-const windows = async (): Promise<WindowInfo[]> => (await app.dev('windows')) as WindowInfo[];
-const windowNames = async (): Promise<string[]> => (await windows()).map((w) => w.name);
-const dialogs = async (): Promise<DialogInfo[]> => (await app.dev('dialogs')) as DialogInfo[];
-const store = async (): Promise<Rec> => (await app.dev('store')) as Rec;
+const { until, windowNames, dialogs, store, pageAt, idle, openApp, tapTab, logIn } = journeySteps(() => app);
 const cents = (yuanText: string | null): number => Math.round(Number(yuanText) * 100);
 
-/** The newest frame showing a page of the app, found by its address. */
-async function pageAt(address: string): Promise<Frame> {
-  const found = await until(
-    `page ${address}`,
-    async () => app.page.frames().filter((f) => !f.isDetached() && new URL(f.url(), app.appUrl).pathname === `/p/${address}`),
-    (list) => list.length > 0,
-  );
-  const frame = found[found.length - 1];
-  await frame.waitForLoadState('load');
-  return frame;
-}
-
-/** No modal progress over the phone for a moment, so taps reach the pages. */
-async function idle(): Promise<void> {
-  const end = Date.now() + 10_000;
-  for (let quiet = 0; quiet < 2;) {
-    quiet = (await app.page.locator('[data-testid="progress"]').count()) === 0 ? quiet + 1 : 0;
-    if (Date.now() > end) throw new Error('modal progress still shown');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
+/** Taps the first element of a page that matches (and holds the text), once nothing modal covers it. */
 async function tap(frame: Frame, selector: string, hasText?: string | RegExp): Promise<void> {
   await idle();
   const target = frame.locator(selector, hasText === undefined ? {} : { hasText }).first();
@@ -86,12 +40,7 @@ async function expectAlert(msg: string, title: string): Promise<void> {
 
 /** A fresh browser past the first-run guide, nobody logged in, on the home tab. */
 async function openAsGuest(): Promise<Frame> {
-  await app.fresh({ path: 'host-config.json' });
-  await app.page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('lf.prefs:BeginUsing', JSON.stringify(Date.now()));
-  });
-  await app.page.goto(app.appUrl);
+  await openApp();
   const home = await pageAt('dkxd/dkxd_index');
   await home.locator('[TagID="guessList"] [TagID="productName"]').first().waitFor();
   return home;
@@ -164,24 +113,11 @@ async function addToCart(home: Frame, product: Product, sku: Sku, quantity: numb
   await until('product detail closed', windowNames, (n) => !n.includes('dk_goods_infor'));
 }
 
-async function tapTab(index: number): Promise<void> {
-  const main = await pageAt('dk_index');
-  await tap(main, `[TagID="tabBtn"] >> nth=${index}`);
-}
-
-async function logInAsDemo(): Promise<void> {
-  const login = await pageAt('SC_modular/login/login');
-  await login.locator('[TagID="username"]').fill('demo');
-  await login.locator('[TagID="password"]').fill('123456');
-  await tap(login, '[TagID="btnLogin"]');
-  await until('login closed', windowNames, (n) => !n.includes('login'));
-}
-
 async function logInFromMemberCentre(): Promise<void> {
   await tapTab(4);
   const centre = await pageAt('dkxd/dk_personal_center');
   await tap(centre, '[TagID="btnLogin"]');
-  await logInAsDemo();
+  await logIn();
   await centre.locator('[TagID="memberBlock"]').waitFor({ state: 'visible' });
 }
 
@@ -283,7 +219,7 @@ describe('purchase', () => {
     const cart = await pageAt('dkxd/dk_cart');
     await until('guest cart shown', () => cart.locator('[TagID="CartTitle"]').textContent(), (t) => t === '购物车(2)');
     await tap(cart, '[TagID="SettleBtn"]');
-    await logInAsDemo();
+    await logIn();
 
     // The guest lines moved into the member cart.
     const memberCart = app.db.cartOf(DEMO);
