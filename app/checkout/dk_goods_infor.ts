@@ -12,7 +12,7 @@ import type { MainClass, ServiceReply } from '../shell/MainClass';
 import { formatCents, money, toCents } from '../shell/money';
 import { hbtccOnLoginEvent } from '../shell/hbtcc';
 import { bindShareSheet } from '../shell/share';
-import { memberSession, requestChatToken, tokenFor, type MemberSession } from '../shell/session';
+import { credentials, memberSession, requestChatToken, tokenFor, type MemberSession } from '../shell/session';
 import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
 import {
   createBuySheet,
@@ -129,7 +129,7 @@ export default definePage({
     }
 
     function credentialsOrEmpty(): { adminname: string; password: string } {
-      return session ? { adminname: session.AdminName, password: session.Password } : { adminname: '', password: '' };
+      return session ? credentials(session) : { adminname: '', password: '' };
     }
 
     function loadProduct(): void {
@@ -218,7 +218,7 @@ export default definePage({
       const seq = ++recSeq;
       strip.setSlides([]);
       // The member id goes with the member's credential, as on every call naming a member.
-      const fields = { MemberID: memberId || 0, PageSize: '5', ProductID: productId, ...(session ? credentialsOrEmpty() : {}) };
+      const fields = { MemberID: memberId || 0, PageSize: '5', ProductID: productId, ...(session ? credentials(session) : {}) };
       main.GetJSON4('corvane.searchguessyoulike', fields, (r) => {
         if (seq !== recSeq) return;
         if (Number(r.state) !== 1) {
