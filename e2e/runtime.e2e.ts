@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { startApp, type App } from './harness';
+import { journeySteps } from './steps';
 import { buildE2eDist } from './pages/build';
 
 interface WindowInfo {
@@ -15,6 +16,8 @@ beforeAll(async () => {
   app = await startApp({ distDir: buildE2eDist(), noPage: true });
 });
 afterAll(() => app?.stop());
+
+const { until } = journeySteps(() => app, { patience: 5000, poll: 50 });
 
 async function openShell(root = 'e2e/home'): Promise<Frame> {
   await app.fresh({ path: `?root=${root}` });
@@ -38,16 +41,6 @@ async function contentFrame(win: string): Promise<Frame> {
 async function openSecond(home: Frame): Promise<Frame> {
   await text(home, 'open').click();
   return contentFrame('dk_goods_infor');
-}
-
-async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, ms = 5000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 describe('browser host runtime', () => {

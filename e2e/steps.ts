@@ -22,10 +22,13 @@ export interface DialogInfo {
 export interface StepOptions {
   /** How long `until` waits by default, ms. */
   patience?: number;
+  /** How often `until` reads, ms. */
+  poll?: number;
 }
 
 export function journeySteps(current: () => App, opts: StepOptions = {}) {
   const patience = opts.patience ?? 10_000;
+  const poll = opts.poll ?? 100;
 
   /** Reads until the value is right; fails with the last value read. */
   async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, ms = patience): Promise<T> {
@@ -34,7 +37,7 @@ export function journeySteps(current: () => App, opts: StepOptions = {}) {
       const v = await read();
       if (ok(v)) return v;
       if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(v)}`);
-      await new Promise((r) => setTimeout(r, 100));
+      await new Promise((r) => setTimeout(r, poll));
     }
   }
 
