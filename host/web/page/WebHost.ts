@@ -280,9 +280,22 @@ export class WebHost implements Host {
   }
   imageCache(url: string, cb: (localUrl: string | null) => void): void {
     const img = new Image();
-    img.onload = () => this.guard(() => cb(url));
-    img.onerror = () => this.guard(() => cb(null));
+    let answered = false;
+    const answer = (ok: boolean) => {
+      if (answered) return;
+      answered = true;
+      this.guard(() => cb(ok ? url : null));
+    };
+    img.onload = () => answer(true);
+    img.onerror = () => answer(false);
     img.src = url;
+    // A detached picture's load event waits behind the frame's loading work
+    // (seconds while a page loads dozens of pictures); decoding answers as soon
+    // as the data is in. A refused decode leaves the answer to the events.
+    img.decode().then(
+      () => answer(true),
+      () => undefined,
+    );
   }
   imageCompress(opts: { src: string; quality: number; scale: number; target: string }, cb: (ok: boolean, err: Rec | null) => void): void {
     this.shell.device(this.id.pageId, 'imageCompress', [opts]);
