@@ -71,7 +71,9 @@ const PAGE50_APPEND = `new Promise((resolve, reject) => {
   ${FIND_DOC}
   const d = findDoc(document, 'dk_new_product_list', '[TagID="ParentTemplate"]');
   const timer = setTimeout(() => reject(new Error('page 50 never came')), 60000);
-  const rows = () => d.querySelectorAll('[TagID="ParentTemplate"] > li').length;
+  // A count, not a query over 1000 rows at every frame: the check must not weigh on what it times.
+  const list = d.querySelector('[TagID="ParentTemplate"]');
+  const rows = () => list.childElementCount;
   const t0 = performance.now();
   d.defaultView.scrollTo(0, d.documentElement.scrollHeight);
   function check() {

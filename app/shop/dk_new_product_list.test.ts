@@ -190,6 +190,23 @@ describe('product list page data, rows and block', () => {
     expect(world.store.get('selBox_Html')).toBeNull();
   });
 
+  it('asks the cache only for web or relative pictures; any other address keeps the default', async () => {
+    const world = newWorld();
+    const rows = [...products(3)];
+    rows[0] = { ...rows[0], productImg: 'javascript:alert(1)' };
+    rows[1] = { ...rows[1], productImg: '/img/product/1002/1s.svg' };
+    world.http.on({ apiCode: LIST }, { state: 1, totalProduct: 3, productList: rows });
+    const asked: string[] = [];
+    world.device.imageCache = (url) => {
+      asked.push(url);
+      return `fs://cache/${url.split('/').pop()}`;
+    };
+    const page = await open(world);
+    const imgs = page.all('productImg') as HTMLImageElement[];
+    expect(imgs.map((i) => i.getAttribute('src'))).toEqual([DEFAULT_PRODUCT_PICTURE, 'fs://cache/1s.svg', 'fs://cache/1003.svg']);
+    expect(asked).toEqual(['/img/product/1002/1s.svg', 'http://img.example/p/1003.svg']);
+  });
+
   it('shows the block of its htmlType above the rows, and asks none without one', async () => {
     const world = listWorld(2);
     world.http.on({ endpoint: 'ChangPage' }, { IsOK: true, Data: Buffer.from('<p>热卖活动</p>').toString('base64') });

@@ -6,11 +6,12 @@
 import type { Rec } from '../../host/types';
 import { allByTag, byTag, definePage } from '../core/page';
 import { Carousel } from '../core/carousel';
+import { pictureUrl } from '../core/picture';
 import { CountdownTicker } from '../core/countdown';
 import { hbtccOnLoginEvent } from '../shell/hbtcc';
 import { money, toCents } from '../shell/money';
 import { memberSession, type MemberSession } from '../shell/session';
-import { adClick, isDigits, isWebAddress, openProduct, openProductList } from './adClick';
+import { adClick, isDigits, openProduct, openProductList } from './adClick';
 import { buildRouterLinks, readAdSlot, showActivityBlock, type AdEntry } from './adverts';
 import { bindBackToTop } from './backToTop';
 import { cachedPicture, fillProductRow, summariesOf } from './productSummary';
@@ -55,9 +56,9 @@ export function discountText(pmtPrice: unknown, memberPrice: unknown): string {
   return `${(tenths / 10).toFixed(1)}折`;
 }
 
-/** A picture address from the back end, used only over http(s). */
+/** A picture address from the back end; empty when it is none to show. */
 function picture(v: unknown): string {
-  return typeof v === 'string' && isWebAddress(v) ? v.trim() : '';
+  return pictureUrl(v, '');
 }
 
 function txt(v: unknown): string {
@@ -181,7 +182,8 @@ export default definePage({
             const img = tile.querySelector('img');
             const first = slot.adList[0];
             if (img) {
-              if (slot.IsOpen && first && picture(first.img)) cachedTile(img, picture(first.img));
+              const src = first ? picture(first.img) : '';
+              if (slot.IsOpen && src) cachedTile(img, src);
               else if (!slot.IsOpen) img.removeAttribute('src');
             }
             setTap(tile, first ? () => adClick(main, first.url, name) : null);
@@ -296,13 +298,13 @@ export default definePage({
           if (top) {
             topImg.hidden = false;
             topImg.src = defaultPic;
-            cachedPicture(main, topImg, picture(top.img));
+            cachedPicture(main, topImg, top.img);
             topImg.addEventListener('click', () => adClick(main, top.url));
           }
           const box = byTag(el, 'floorProducts')!;
           for (const p of records(f.productList)) {
             const item = floorItemTemplate.cloneNode(true) as HTMLElement;
-            cachedPicture(main, byTag<HTMLImageElement>(item, 'ProductImg'), picture(p.ProductImg));
+            cachedPicture(main, byTag<HTMLImageElement>(item, 'ProductImg'), p.ProductImg);
             byTag(item, 'ProductName')!.textContent = txt(p.ProductName);
             byTag(item, 'MemberPrice')!.textContent = `¥${money(p.MemberPrice)}`;
             byTag(item, 'MarketPrice')!.textContent = `原价：¥${money(p.MarketPrice)}`;
@@ -325,7 +327,7 @@ export default definePage({
           guessList.replaceChildren(
             ...summariesOf(reply.productList).map((p) => {
               const item = guessTemplate.cloneNode(true) as HTMLElement;
-              fillProductRow(main, item, { ...p, productImg: picture(p.productImg) });
+              fillProductRow(main, item, p);
               item.addEventListener('click', () => openProduct(main, p.productId));
               return item;
             }),

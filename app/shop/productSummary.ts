@@ -5,6 +5,7 @@
 import type { MainClass } from '../shell/MainClass';
 import { money } from '../shell/money';
 import { byTag } from '../core/page';
+import { pictureUrl } from '../core/picture';
 import defaultPicture from '../res/images/home-default.svg';
 
 export interface ProductSummary {
@@ -24,12 +25,16 @@ export function summariesOf(list: unknown): ProductSummary[] {
   return list.filter((p): p is ProductSummary => !!p && typeof p === 'object');
 }
 
-/** Shows a picture through the host's image cache; the default stays on failure. */
+/**
+ * Shows a picture through the host's image cache; the default stays on
+ * failure and for an address that is no picture to show.
+ */
 export function cachedPicture(main: MainClass, img: HTMLImageElement | null, url: unknown): void {
   if (!img) return;
   if (!img.getAttribute('src')) img.src = DEFAULT_PRODUCT_PICTURE;
-  if (typeof url !== 'string' || !url) return;
-  main.api_imageCache(url, img, (el, local) => {
+  const src = pictureUrl(url, '');
+  if (!src) return;
+  main.api_imageCache(src, img, (el, local) => {
     el.src = local;
   });
 }
