@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { startApp, type App } from './harness';
 import { journeySteps } from './steps';
@@ -15,9 +15,16 @@ beforeAll(async () => {
   app = await startApp({ noPage: true });
 });
 afterAll(() => app?.stop());
+// A failed journey says where the phone stood.
+beforeEach(() => {
+  onTestFailed(async () => {
+    const logs = ((await app.dev('logs').catch(() => [])) as string[]).slice(-40);
+    console.error('windows', JSON.stringify(await windows().catch(() => null)), '\ndialogs', JSON.stringify(await dialogs().catch(() => null)), '\n' + logs.join('\n'));
+  });
+});
 
 const DEMO = 1001;
-const { until, windowNames, dialogs, store, pageAt, idle, openApp, tapTab, logIn } = journeySteps(() => app);
+const { until, windows, windowNames, dialogs, store, pageAt, idle, openApp, tapTab, logIn } = journeySteps(() => app);
 const cents = (yuanText: string | null): number => Math.round(Number(yuanText) * 100);
 
 /** Taps the first element of a page that matches (and holds the text), once nothing modal covers it. */
