@@ -469,6 +469,12 @@ function round10(cents: number): number {
   return Math.round(cents / 10) * 10;
 }
 
+/** The record of a list with the id given as a number or its text. */
+function byId<T extends { id: number }>(list: T[], id: unknown): T | undefined {
+  const n = Number(id);
+  return list.find((r) => r.id === n);
+}
+
 export class Db {
   seed = DEFAULT_SEED;
   assetBase: string;
@@ -527,8 +533,7 @@ export class Db {
   // -------------------------------------------------------------- look-ups
 
   product(id: unknown): Product | undefined {
-    const n = Number(id);
-    return this.products.find((p) => p.id === n);
+    return byId(this.products, id);
   }
 
   /** A SKU with its product. */
@@ -542,8 +547,7 @@ export class Db {
   }
 
   member(id: unknown): Member | undefined {
-    const n = Number(id);
-    return this.members.find((m) => m.id === n);
+    return byId(this.members, id);
   }
 
   memberByLogin(loginName: string): Member | undefined {
@@ -551,28 +555,23 @@ export class Db {
   }
 
   store(id: unknown): Store | undefined {
-    const n = Number(id);
-    return this.stores.find((s) => s.id === n);
+    return byId(this.stores, id);
   }
 
   brand(id: unknown): Brand | undefined {
-    const n = Number(id);
-    return this.brands.find((b) => b.id === n);
+    return byId(this.brands, id);
   }
 
   supplier(id: unknown): Supplier | undefined {
-    const n = Number(id);
-    return this.suppliers.find((s) => s.id === n);
+    return byId(this.suppliers, id);
   }
 
   category(id: unknown): Category | undefined {
-    const n = Number(id);
-    return this.categories.find((c) => c.id === n);
+    return byId(this.categories, id);
   }
 
   region(id: unknown): Region | undefined {
-    const n = Number(id);
-    return this.regions.find((r) => r.id === n);
+    return byId(this.regions, id);
   }
 
   /** Ids of a category and all its sub-categories. */
