@@ -7,9 +7,9 @@ import type { Frame } from 'playwright-core';
 import { startApp, type App } from './harness';
 import { buildE2eDist } from './pages/build';
 import { REGION_SEED } from '../server/seed/regions';
+import { CPU_SLOWDOWN, median } from './bench-common';
 
 const SEARCHES = Number(process.env.BENCH_SEARCHES) || 30;
-const CPU_SLOWDOWN = 4;
 /** About as many counties as the whole country has. */
 const COUNTRY_SIZE = 2850;
 /** Typed texts, taken in turn so that each search changes the list. */
@@ -31,11 +31,6 @@ function countryCounties(n: number): Area[] {
     out.push({ id: 900000 + i, name: round ? r.name.replace(/(区|县|市)$/, `${round}$1`) : r.name, parentId: r.parentId });
   }
   return out;
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
 
 async function openPicker(app: App, level: Area[]): Promise<Frame> {

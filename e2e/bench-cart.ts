@@ -5,24 +5,12 @@
 
 import type { Frame } from 'playwright-core';
 import type { App } from './harness';
+import { CPU_SLOWDOWN, FIND_DOC, median } from './bench-common';
 
 const LINES = 200;
 const SUPPLIERS = 20;
 const TICKS = Number(process.env.BENCH_CART_TICKS) || 30;
-const CPU_SLOWDOWN = 4;
 
-// Plain script text: the runner's transpiler would add helpers the page does not have.
-const FIND_DOC = `function findDoc(doc, name, mark) {
-  for (const f of Array.from(doc.querySelectorAll('iframe'))) {
-    let d = null;
-    try { d = f.contentDocument; } catch (e) { d = null; }
-    if (!d) continue;
-    if (f.name === name && d.querySelector(mark)) return d;
-    const inner = findDoc(d, name, mark);
-    if (inner) return inner;
-  }
-  return null;
-}`;
 
 const ROWS = `(() => {
   ${FIND_DOC}
@@ -46,11 +34,6 @@ const tickScript = (i: number): string => `new Promise((resolve, reject) => {
     else resolve(ms);
   }, 0));
 })`;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
 
 /** The demo member's cart: LINES lines spread over SUPPLIERS suppliers, half of them ticked. */
 function fillCart(app: App): void {

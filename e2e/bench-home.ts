@@ -6,28 +6,18 @@
 // lands in a figure.
 
 import type { App } from './harness';
+import { CPU_SLOWDOWN, FIND_DOC, median } from './bench-common';
 
 const RUNS = Number(process.env.BENCH_HOME_RUNS) || 10;
 const PAGE50_RUNS = Number(process.env.BENCH_PAGE50_RUNS) || 10;
-const CPU_SLOWDOWN = 4;
 const CATALOGUE = 5000;
 
 // Plain script texts: the runner's transpiler would add helpers the page does not have.
-const FIND_DOC = `function findDoc(doc, name, mark) {
-  for (const f of Array.from(doc.querySelectorAll('iframe'))) {
-    let d = null;
-    try { d = f.contentDocument; } catch (e) { d = null; }
-    if (!d) continue;
-    if (f.name === name && d.querySelector(mark)) return d;
-    const inner = findDoc(d, name, mark);
-    if (inner) return inner;
-  }
-  return null;
-}
-function painted(img) { return !!img.getAttribute('src') && img.complete && img.naturalWidth > 0; }`;
+const PAINTED = `function painted(img) { return !!img.getAttribute('src') && img.complete && img.naturalWidth > 0; }`;
 
 const HOME = `new Promise((resolve, reject) => {
   ${FIND_DOC}
+  ${PAINTED}
   const timer = setTimeout(() => reject(new Error('home tab never painted its positions')), 60000);
   const t0 = performance.now();
   window.__dev.open('dk_index', 'dk_index', {});
@@ -51,6 +41,7 @@ const HOME = `new Promise((resolve, reject) => {
 
 const LIST = `new Promise((resolve, reject) => {
   ${FIND_DOC}
+  ${PAINTED}
   const timer = setTimeout(() => reject(new Error('product list never painted 20 rows')), 60000);
   const t0 = performance.now();
   window.__dev.open('dk_new_product_list', 'winTop', { name: 'dk_new_product_list', url: 'dkxd/dk_new_product_list', Data: { title: '商品列表', cid: '1' } });
@@ -69,6 +60,7 @@ const LIST = `new Promise((resolve, reject) => {
 // Rows 981 to 1000 arriving after the scroll to the bottom (the rows before came the same way).
 const PAGE50_APPEND = `new Promise((resolve, reject) => {
   ${FIND_DOC}
+  ${PAINTED}
   const d = findDoc(document, 'dk_new_product_list', '[TagID="ParentTemplate"]');
   const timer = setTimeout(() => reject(new Error('page 50 never came')), 60000);
   // A count, not a query over 1000 rows at every frame: the check must not weigh on what it times.
@@ -85,11 +77,6 @@ const PAGE50_APPEND = `new Promise((resolve, reject) => {
   }
   requestAnimationFrame(check);
 })`;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
 
 async function throttle(app: App): Promise<void> {
   const cdp = await app.context.newCDPSession(app.page);

@@ -7,9 +7,9 @@ import { buildE2eDist } from './pages/build';
 import { benchHome } from './bench-home';
 import { benchCart } from './bench-cart';
 import { benchArea } from './bench-area';
+import { CPU_SLOWDOWN, stats } from './bench-common';
 
 const OPENS = Number(process.env.BENCH_OPENS) || 25;
-const CPU_SLOWDOWN = 4;
 
 interface Case {
   label: string;
@@ -45,13 +45,6 @@ async function openOnce(app: App, c: Case): Promise<number> {
   await app.page.waitForFunction(() => !document.querySelector('[data-win="bench"]'));
   await app.page.waitForTimeout(50);
   return ms;
-}
-
-function stats(xs: number[]): { median: number; p90: number; min: number } {
-  const s = [...xs].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
-  const median = s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-  return { median, p90: at(0.9), min: s[0] };
 }
 
 async function main(): Promise<void> {

@@ -1,0 +1,28 @@
+// What the benchmarks share: the CPU slowdown, the page finder run inside the
+// shell, and the figures.
+
+export const CPU_SLOWDOWN = 4;
+
+// Plain script text: the runner's transpiler would add helpers the page does not have.
+export const FIND_DOC = `function findDoc(doc, name, mark) {
+  for (const f of Array.from(doc.querySelectorAll('iframe'))) {
+    let d = null;
+    try { d = f.contentDocument; } catch (e) { d = null; }
+    if (!d) continue;
+    if (f.name === name && d.querySelector(mark)) return d;
+    const inner = findDoc(d, name, mark);
+    if (inner) return inner;
+  }
+  return null;
+}`;
+
+export function stats(xs: number[]): { median: number; p90: number; min: number; max: number } {
+  const s = [...xs].sort((a, b) => a - b);
+  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
+  const median = s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+  return { median, p90: at(0.9), min: s[0], max: s[s.length - 1] };
+}
+
+export function median(xs: number[]): number {
+  return stats(xs).median;
+}
