@@ -7,7 +7,7 @@ import type { Rec } from './types';
 import type { Db } from '../seed/db';
 import { type Api, type Dispatcher, type Log } from './dispatch';
 import { fail } from './reply';
-import { pictureFor } from './images';
+import { pictureFor, rasterFor } from './images';
 
 const BODY_LIMIT = 1 << 20;
 /** Page endpoints of the store back end (others may be added by areas). */
@@ -137,6 +137,12 @@ async function handle(req: IncomingMessage, res: ServerResponse, opts: BackendOp
   const path = url.pathname.replace(/\/{2,}/g, '/');
 
   if (path.startsWith('/img/') && method === 'GET') {
+    const png = rasterFor(path.slice(5));
+    if (png) {
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600', 'X-Content-Type-Options': 'nosniff', ...cors });
+      res.end(png);
+      return;
+    }
     let svg: string | null = null;
     try {
       svg = pictureFor(opts.db(), decodeURIComponent(path.slice(5)));

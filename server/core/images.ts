@@ -1,6 +1,8 @@
 // Pictures of the stand-in: generated SVGs (product pictures with the
-// product's name, advert banners, brand logos, store fronts, avatars).
+// product's name, advert banners, brand logos, store fronts, avatars) and
+// PNG list thumbnails.
 
+import { crc32, deflateSync } from 'node:zlib';
 import type { Db } from '../seed/db';
 
 const PALETTE = ['#1f6fb2', '#2a9d8f', '#e76f51', '#264653', '#8a5a44', '#6a4c93', '#d62828', '#3a7d44'];
@@ -62,4 +64,55 @@ export function pictureFor(db: Db, path: string): string | null {
     return svg(w, h, PALETTE[label.length % PALETTE.length], wrap(label, 12), Math.max(12, Math.min(w, h) / 6));
   }
   return null;
+}
+
+// List thumbnails are small PNGs: a list of a thousand rows would otherwise
+// keep a thousand SVG documents alive in the page, which a phone's JPEGs never cost.
+
+const pngCache = new Map<string, Buffer>();
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+/** A square PNG in one colour with a lighter card in the middle. */
+function cardPng(size: number, hex: string): Buffer {
+  const key = `${size}${hex}`;
+  const hit = pngCache.get(key);
+  if (hit) return hit;
+  const rgb = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const light = rgb.map((c) => Math.round(c + (255 - c) * 0.35));
+  const row = size * 3 + 1;
+  const raw = Buffer.alloc(row * size);
+  const inset = Math.round(size * 0.2);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const inCard = x >= inset && x < size - inset && y >= inset && y < size - inset;
+      raw.set(inCard ? light : rgb, y * row + 1 + x * 3);
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  pngCache.set(key, png);
+  return png;
+}
+
+/** The PNG for a picture path below "/img/", or null when there is none. */
+export function rasterFor(path: string): Buffer | null {
+  const m = /^product\/(\d{1,9})\/(\d{1,2})s\.png$/.exec(path);
+  if (!m) return null;
+  return cardPng(200, PALETTE[(Number(m[1]) + Number(m[2])) % PALETTE.length]);
 }

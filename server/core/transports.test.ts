@@ -185,11 +185,15 @@ describe('app server', () => {
     expect((await fetch(s.appUrl.replace(/\/$/, '') + path)).status).toBe(404);
   });
 
-  it('serves product pictures named after the product', async () => {
+  it('serves product pictures named after the product, and list thumbnails as PNG', async () => {
     const p = s.db.products[0];
-    const res = await fetch(p.pictures[0].thumb);
+    const res = await fetch(p.pictures[0].big);
     expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
     expect(await res.text()).toContain(Array.from(p.name).slice(0, 4).join(''));
+    const thumb = await fetch(p.pictures[0].thumb);
+    expect(thumb.headers.get('content-type')).toBe('image/png');
+    const bytes = new Uint8Array(await thumb.arrayBuffer());
+    expect(Array.from(bytes.slice(1, 4), (b) => String.fromCharCode(b)).join('')).toBe('PNG');
   });
 });
 

@@ -720,7 +720,7 @@ export class Db {
             const pictureCount = rand.int(2, 4);
             const pictures = Array.from({ length: pictureCount }, (_, n) => ({
               big: this.url(`img/product/${id}/${n + 1}.svg`),
-              thumb: this.url(`img/product/${id}/${n + 1}s.svg`),
+              thumb: this.url(`img/product/${id}/${n + 1}s.png`),
             }));
             const tags = [1, 2, 3, 4, 5, 6].filter(() => rand.chance(0.15));
             const addedAt = now - rand.int(1, 400) * DAY - rand.int(0, 86_399) * 1000;
