@@ -13,6 +13,7 @@ import { bindBackToTop } from './backToTop';
 import { fillProductRow, summariesOf, type ProductSummary } from './productSummary';
 import markup from './dk_new_product_list.html?raw';
 import style from './dk_new_product_list.css?raw';
+import { text as txt } from '../core/values';
 
 /** The parameters of the list request and of the filter request, all texts. */
 export interface ProductListQuery {
@@ -65,10 +66,6 @@ export function defaultQuery(): ProductListQuery {
 
 function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';
-}
-
-function txt(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 /** A price bound as sent: a plain non-negative number, else "0". */

@@ -26,6 +26,7 @@ import brandPic from '../res/images/home-brand.svg';
 import specialPic from '../res/images/home-special.svg';
 import bellPic from '../res/images/home-bell.svg';
 import defaultPic from '../res/images/home-default.svg';
+import { text as txt, records } from '../core/values';
 
 export const LOGIN_EVENT = 'evt_refrish_login';
 export const LOGOUT_QUESTION = '是否退出账号';
@@ -59,14 +60,6 @@ export function discountText(pmtPrice: unknown, memberPrice: unknown): string {
 /** A picture address from the back end; empty when it is none to show. */
 function picture(v: unknown): string {
   return pictureUrl(v, '');
-}
-
-function txt(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
-function records(v: unknown): Rec[] {
-  return Array.isArray(v) ? v.filter((e): e is Rec => !!e && typeof e === 'object') : [];
 }
 
 /** How many products one view of a strip holds at a screen width. */
