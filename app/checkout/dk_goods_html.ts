@@ -7,6 +7,7 @@ import { setSafeHtml } from '../core/sanitize';
 import type { ProductDetail } from './buySheet';
 import markup from './dk_goods_html.html?raw';
 import style from './dk_goods_html.css?raw';
+import { isRecord, text as asText } from '../core/values';
 
 export const fragmentMarkup = markup;
 export const fragmentStyle = style;
@@ -37,14 +38,10 @@ export function readParams(text: string): ParamGroup[] | null {
   } catch {
     return null;
   }
-  if (typeof rec !== 'object' || rec === null || Array.isArray(rec)) return null;
+  if (!isRecord(rec)) return null;
   const paras = (rec as { paras?: unknown }).paras;
   if (!Array.isArray(paras) || paras.length === 0) return null;
-  return paras.filter((g): g is ParamGroup => typeof g === 'object' && g !== null);
-}
-
-function asText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
+  return paras.filter((g): g is ParamGroup => isRecord(g));
 }
 
 /** Server markup in, every picture at the area's width. */
