@@ -107,6 +107,17 @@ describe('login round trip', () => {
     expect(world.events.map((e) => e.name)).toContain('evt_refrish_login');
   });
 
+  it('skips guest-cart entries that are no line and still finishes', async () => {
+    const { world, page } = await openLogin({ cart: [null, guestLine(1, 1), 'x', 7] });
+    world.http.on({ apiCode: 'Cart.AddCartUpdate2' }, { state: 1 });
+    submit(page, 'demo', '123456');
+    await world.settle();
+    expect(world.http.find({ apiCode: 'Cart.AddCartUpdate2' }).map((r) => r.Data?.goodsID)).toEqual([1]);
+    expect(world.store.has('shoppingCart')).toBe(false);
+    expect(world.events.map((e) => e.name)).toContain('evt_refrish_login');
+    expect(world.openWindowNames()).not.toContain('login');
+  });
+
   it('removes the key once every line was taken', async () => {
     const { world, page } = await openLogin({ cart: [guestLine(1, 1), guestLine(2, 1)] });
     world.http.on({ apiCode: 'Cart.AddCartUpdate2' }, { state: 1 });
