@@ -280,3 +280,40 @@ describe('login and logout', () => {
     expect(world.http.find({ apiCode: 'corvane.searchpanicbuyinginfo' })).toHaveLength(2);
   });
 });
+
+describe('home tab: the session ends, the network fails', () => {
+  it('a logout takes the chat token with the member', async () => {
+    const world = homeWorld();
+    world.store.set('User', MEMBER);
+    world.store.set('Token', { memberId: '1001', token: 'tk' });
+    const page = await open(world);
+    page.tap('loginBtn');
+    world.lastDialog().pressText('确定');
+    await world.settle();
+    expect(world.store.get('User')).toEqual({});
+    expect(world.store.has('Token')).toBe(false);
+  });
+
+  it('requests that get no answer are told once a load, with the request\'s own text', async () => {
+    const world = homeWorld();
+    world.store.set('User', MEMBER);
+    for (const apiCode of ['corvane.adDetail', 'corvane.searchpanicbuyinginfo', 'corvane.getphoneshowfloor', 'corvane.searchbrand', 'corvane.searchguessyoulike', 'corvane.searchproductlistforpdttag']) {
+      world.http.on({ apiCode }, { fail: '网络连接失败' });
+    }
+    world.http.on({ endpoint: 'ChangPage' }, { fail: '网络连接失败' });
+    await open(world);
+    await world.tick(3000);
+    expect(world.toasts.map((t) => t.msg)).toEqual(['网络连接失败']);
+    world.pullToRefresh(WIN, FRAME);
+    await world.tick(3000);
+    expect(world.toasts.map((t) => t.msg)).toEqual(['网络连接失败', '网络连接失败']);
+  });
+
+  it('a refusal stays silent as before', async () => {
+    const world = homeWorld();
+    world.http.on({ apiCode: 'corvane.getphoneshowfloor' }, { state: 0, errorMsg: '无楼层' });
+    await open(world);
+    await world.tick(3000);
+    expect(world.toasts).toEqual([]);
+  });
+});
