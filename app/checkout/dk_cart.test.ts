@@ -321,3 +321,14 @@ describe('cart: a guest cart holding entries that are no line', () => {
     expect(page.shown('EmptyBox')).toBe(true);
   });
 });
+
+describe('cart: broken values of the member cart', () => {
+  it('show as the initial figures and empty names, and the total shown is the one counted', async () => {
+    const odd = cartLine({ quantity: 'NaN', memberprice: 'Infinity', productname: { a: 1 }, SpplierName: ['x'], PropsName: {}, Stock: 'NaN' });
+    const { page } = await openCart({ member: true, reply: { state: 1, shoppingCart: [odd, cartLine({ memberprice: '2.50', quantity: 2 })] } });
+    expect(page.root.textContent).not.toMatch(/NaN|Infinity|object Object/);
+    expect(page.texts('SpplierName')).toEqual(['']);
+    expect(page.texts('UnitPrice')).toEqual(['0.00', '2.50']);
+    expect(page.text('Total')).toBe('5.00');
+  });
+});

@@ -309,6 +309,26 @@ describe('home tab: the session ends, the network fails', () => {
     expect(world.toasts.map((t) => t.msg)).toEqual(['网络连接失败', '网络连接失败']);
   });
 
+  it('names that arrive as records or lists show as nothing, amounts that are none as 0.00', async () => {
+    const world = homeWorld({ brands: 9 });
+    world.store.set('User', MEMBER);
+    const odd = { productId: 31, productImg: '', productName: { zh: '竿' }, memberprice: 'NaN', MarketPrice: 'Infinity' };
+    world.http.on({ apiCode: 'corvane.searchguessyoulike' }, { state: 1, productList: [odd] });
+    world.http.on({ apiCode: 'corvane.searchproductlistforpdttag' }, { state: 1, productList: [{ ...odd, productName: ['竿'] }] });
+    world.http.on({ apiCode: 'corvane.getphoneshowfloor' }, {
+      state: 1,
+      psfList: [{ FloorName: { n: 1 }, CatID: 1, TopRightAD: '', TopADList: [], productList: [{ ProductID: 1, ProductName: [1], MemberPrice: {}, MarketPrice: 'NaN' }] }],
+    });
+    const page = await open(world);
+    await world.tick(3000);
+    const text = page.root.textContent ?? '';
+    expect(text).not.toMatch(/NaN|Infinity|object Object/);
+    expect(textsIn(page, 'guessList', 'productName')).toEqual(['']);
+    expect(textsIn(page, 'guessList', 'memberprice')).toEqual(['¥0.00']);
+    expect(textsIn(page, 'hotList', 'productName')).toEqual(['']);
+    expect(page.text('FloorName')).toBe('');
+  });
+
   it('a refusal stays silent as before', async () => {
     const world = homeWorld();
     world.http.on({ apiCode: 'corvane.getphoneshowfloor' }, { state: 0, errorMsg: '无楼层' });
