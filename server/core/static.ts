@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from '../seed/db';
 import type { Log } from './dispatch';
 import { pictureFor } from './images';
+import { devRoute } from './devRoutes';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -55,6 +56,7 @@ export function appHandler(opts: AppServerOptions) {
 }
 
 async function serve(req: IncomingMessage, res: ServerResponse, opts: AppServerOptions, root: string): Promise<void> {
+  if (req.url?.startsWith('/dev/') && devRoute(req, res, new URL(req.url, 'http://app'), opts.db())) return;
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD' });
     res.end();

@@ -7,6 +7,7 @@
 
 import { createHash } from 'node:crypto';
 import { Rand } from './rand';
+import { reviewSampleProduct } from './account';
 
 export const DEFAULT_SEED = 20270101;
 const DAY = 86_400_000;
@@ -626,6 +627,7 @@ export class Db {
     this.seedMembers(now);
     this.seedMemberRecords(rand, now);
     this.seedPromotions(now);
+    this.products.push(reviewSampleProduct(this.products));
   }
 
   /**
