@@ -698,7 +698,7 @@ export class TestWorld {
     let id = copy.id !== undefined && this.notices.has(copy.id) ? copy.id : undefined;
     if (id === undefined && copy.updateCurrent) id = [...this.notices.keys()].pop();
     if (id === undefined) id = ++this.lastNoticeId;
-    this.notices.delete(id);
+    // An update keeps the notice's place.
     this.notices.set(id, copy);
     this.notifications.push({ ...copy, id, from: place(from) });
     const answered = id;

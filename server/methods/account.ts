@@ -53,7 +53,7 @@ export function updateAnswer(db: Db): UpdateAnswer {
 /** The refusal of a password the password change would refuse too, else null. */
 export function passwordProblem(password: string): string | null {
   if (password.length < 6 || password.length > 25) return '密码长度为6-25之间';
-  if (/[^\u0000-\u00ff]/.test(password)) return '密码不能输入中文/全角字符';
+  if ([...password].some((c) => c.charCodeAt(0) > 0xff)) return '密码不能输入中文/全角字符';
   return null;
 }
 
