@@ -11,4 +11,8 @@ export const checkoutPages: Record<string, PageLoader> = {
   'dkxd/Distribution_mode': () => import('./Distribution_mode'),
   'dkxd/Select_coupons': () => import('./Select_coupons'),
   'dkxd/remarks': () => import('./remarks'),
+  ewm: () => import('../product/ewm'),
+  'dkxd/dk_pj': () => import('../product/dk_pj'),
+  'dkxd/dk_dpj': () => import('../product/dk_dpj'),
+  'dkxd/dk_sppj': () => import('../product/dk_sppj'),
 };

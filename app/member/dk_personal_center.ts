@@ -57,7 +57,7 @@ export default definePage({
         byTag(root, 'btnLogin')?.addEventListener('click', openLogin);
         byTag(root, 'toSettings')?.addEventListener('click', () => main.api_openWinInFrame('System_settings', 'System_settings', '设置'));
         byTag(root, 'toPassword')?.addEventListener('click', () => main.api_openWinInFrame('Modify_password', 'Modify_password', '修改密码'));
-        byTag(root, 'toReview')?.addEventListener('click', () => main.api_openWinInFrame('dk_dpj', 'dk_dpj', '待评价'));
+        byTag(root, 'toReview')?.addEventListener('click', () => main.api_openWinInFrame('dk_dpj', 'dkxd/dk_dpj', '待评价'));
         bindShareSheet(main, doc, root, {
           openers: [byTag(root, 'btnShare')],
           content: () => {

@@ -162,7 +162,7 @@ describe('registration', () => {
     page.tap('ScanBtn');
     await world.settle();
     expect((page.el('InviteCode') as HTMLInputElement).value).toBe('typed');
-    world.modules.answer('scanner', 'open', () => ({ eventType: 'success', content: 'x?ztdid=1&ztdno=ZT5555' }));
+    world.modules.answer('scanner', 'open', () => ({ eventType: 'success' as const, content: 'x?ztdid=1&ztdno=ZT5555' }));
     page.tap('ScanBtn');
     await world.settle();
     expect((page.el('InviteCode') as HTMLInputElement).value).toBe('ZT5555');
