@@ -6,7 +6,7 @@ import type { Product, Store } from './db';
 
 /** Id of the product the review screens' sample rows open. */
 export const REVIEW_SAMPLE_PRODUCT_ID = 63;
-export const REVIEW_SAMPLE_PRODUCT_NAME = '逐浪 3.6米超轻碳素台钓竿';
+export const REVIEW_SAMPLE_PRODUCT_NAME = '岚帆 超轻碳素台钓竿 3.6米';
 
 /** A store's invitation code: "ZT" and four digits, one code per store. */
 export function invitationCode(store: Pick<Store, 'id'>): string {
