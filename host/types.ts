@@ -160,6 +160,8 @@ export interface Host {
   // ---- who and where
   /** 'android', 'ios', or 'PC' outside a phone host. */
   readonly systemType: SystemType;
+  /** The system's version text ("12", "16.4"); '' outside a phone host. */
+  readonly systemVersion: string;
   /** The app's own version text. */
   readonly appVersion: string;
   /** Name of the window this page lives in. */
@@ -282,8 +284,8 @@ export interface Host {
   installApp(path: string): void;
   /** Clear the app's cache; the callback runs when done. */
   clearCache(cb: () => void): void;
-  /** Open the system network settings. */
-  openNetworkSettings(): void;
+  /** Open the system network settings; on Android `screen` names the settings action to open. */
+  openNetworkSettings(screen?: string): void;
   /** Open an outside address in the system browser. */
   openBrowser(url: string): void;
 

@@ -7,7 +7,7 @@ import type { HostEvent, Rec } from '../../host/types';
 import { byTag, definePage } from '../core/page';
 import { pictureUrl } from '../core/picture';
 import type { ServiceReply } from '../shell/MainClass';
-import { formatCents, money, toCents, toInt } from '../shell/money';
+import { amountText, formatCents, money, toCents, toInt } from '../shell/money';
 import { memberSession, saveSession, type MemberSession, memberOrClose, NO_MEMBER_TEXT } from '../shell/session';
 import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
 import {
@@ -321,7 +321,8 @@ export default definePage({
       const data = dataOf(reply) ?? {};
       cart = data;
       el('SupplierName').textContent = text(data.SupplierName);
-      const total = text(data.TotalMoney);
+      // Shown as sent when it is an amount; else the initial figure, which is also what is counted.
+      const total = amountText(data.TotalMoney);
       el('SupplierTotal').textContent = total;
       rows.goodsText = total;
       rows.goods = toCents(data.TotalMoney);
@@ -334,7 +335,7 @@ export default definePage({
         el('ProductName', row).textContent = text(p.ProductName);
         const price = el('ProductPrice', row);
         price.textContent = money(p.PMT_Pice);
-        el('ProductQty', row).textContent = text(p.Qty);
+        el('ProductQty', row).textContent = String(toInt(p.Qty, 0));
         productList.parent.appendChild(row);
         if (p.CartID !== undefined && p.CartID !== null) cartId = text(p.CartID);
         if (session) {

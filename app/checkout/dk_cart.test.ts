@@ -304,3 +304,31 @@ describe('cart: refreshes', () => {
     expect(world.progress.filter((p) => p.op === 'show')).toHaveLength(shown);
   });
 });
+
+describe('cart: a guest cart holding entries that are no line', () => {
+  it('shows the lines, saves a tick and deletes without tripping on the rest', async () => {
+    const line = cartLine();
+    const { page, world } = await openCart({ guest: [null, line, 'x', 5] as unknown as Rec[] });
+    expect(page.text('CartTitle')).toBe('购物车(1)');
+    page.tap(lineEl(page, 0, 'LineTick'));
+    expect(world.store.get('shoppingCart')).toEqual([{ ...line, checked: false }]);
+    page.tap(lineEl(page, 0, 'LineTick'));
+    page.tap('EditBtn');
+    page.tap('DeleteBtn');
+    world.lastDialog().pressText('确定');
+    await world.settle();
+    expect(world.store.get('shoppingCart')).toEqual([]);
+    expect(page.shown('EmptyBox')).toBe(true);
+  });
+});
+
+describe('cart: broken values of the member cart', () => {
+  it('show as the initial figures and empty names, and the total shown is the one counted', async () => {
+    const odd = cartLine({ quantity: 'NaN', memberprice: 'Infinity', productname: { a: 1 }, SpplierName: ['x'], PropsName: {}, Stock: 'NaN' });
+    const { page } = await openCart({ member: true, reply: { state: 1, shoppingCart: [odd, cartLine({ memberprice: '2.50', quantity: 2 })] } });
+    expect(page.root.textContent).not.toMatch(/NaN|Infinity|object Object/);
+    expect(page.texts('SpplierName')).toEqual(['']);
+    expect(page.texts('UnitPrice')).toEqual(['0.00', '2.50']);
+    expect(page.text('Total')).toBe('5.00');
+  });
+});

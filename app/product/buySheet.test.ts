@@ -365,3 +365,15 @@ describe('one tap, one chain', () => {
     expect(world.http.find({ apiCode: 'Cart.AddCartUpdate2' })).toHaveLength(2);
   });
 });
+
+describe('a guest cart holding entries that are no line', () => {
+  it('still takes an add to cart, and keeps only lines', async () => {
+    const { world, page } = await openProduct(rodDetail());
+    world.store.set('shoppingCart', [null, 'x', 3]);
+    page.tap('AddCartBtn');
+    pick(page, '2.7米', '红色');
+    await confirm(world, page, 0);
+    expect(world.lastToast()?.msg).toBe('加入购物车成功');
+    expect(world.store.get('shoppingCart')).toMatchObject([{ GoodsID: 1012, quantity: 1 }]);
+  });
+});

@@ -280,3 +280,60 @@ describe('login and logout', () => {
     expect(world.http.find({ apiCode: 'corvane.searchpanicbuyinginfo' })).toHaveLength(2);
   });
 });
+
+describe('home tab: the session ends, the network fails', () => {
+  it('a logout takes the chat token with the member', async () => {
+    const world = homeWorld();
+    world.store.set('User', MEMBER);
+    world.store.set('Token', { memberId: '1001', token: 'tk' });
+    const page = await open(world);
+    page.tap('loginBtn');
+    world.lastDialog().pressText('确定');
+    await world.settle();
+    expect(world.store.get('User')).toEqual({});
+    expect(world.store.has('Token')).toBe(false);
+  });
+
+  it('requests that get no answer are told once a load, with the request\'s own text', async () => {
+    const world = homeWorld();
+    world.store.set('User', MEMBER);
+    for (const apiCode of ['corvane.adDetail', 'corvane.searchpanicbuyinginfo', 'corvane.getphoneshowfloor', 'corvane.searchbrand', 'corvane.searchguessyoulike', 'corvane.searchproductlistforpdttag']) {
+      world.http.on({ apiCode }, { fail: '网络连接失败' });
+    }
+    world.http.on({ endpoint: 'ChangPage' }, { fail: '网络连接失败' });
+    await open(world);
+    await world.tick(3000);
+    expect(world.toasts.map((t) => t.msg)).toEqual(['网络连接失败']);
+    world.pullToRefresh(WIN, FRAME);
+    await world.tick(3000);
+    expect(world.toasts.map((t) => t.msg)).toEqual(['网络连接失败', '网络连接失败']);
+  });
+
+  it('names that arrive as records or lists show as nothing, amounts that are none as 0.00', async () => {
+    const world = homeWorld({ brands: 9 });
+    world.store.set('User', MEMBER);
+    const odd = { productId: 31, productImg: '', productName: { zh: '竿' }, memberprice: 'NaN', MarketPrice: 'Infinity' };
+    world.http.on({ apiCode: 'corvane.searchguessyoulike' }, { state: 1, productList: [odd] });
+    world.http.on({ apiCode: 'corvane.searchproductlistforpdttag' }, { state: 1, productList: [{ ...odd, productName: ['竿'] }] });
+    world.http.on({ apiCode: 'corvane.getphoneshowfloor' }, {
+      state: 1,
+      psfList: [{ FloorName: { n: 1 }, CatID: 1, TopRightAD: '', TopADList: [], productList: [{ ProductID: 1, ProductName: [1], MemberPrice: {}, MarketPrice: 'NaN' }] }],
+    });
+    const page = await open(world);
+    await world.tick(3000);
+    const text = page.root.textContent ?? '';
+    expect(text).not.toMatch(/NaN|Infinity|object Object/);
+    expect(textsIn(page, 'guessList', 'productName')).toEqual(['']);
+    expect(textsIn(page, 'guessList', 'memberprice')).toEqual(['¥0.00']);
+    expect(textsIn(page, 'hotList', 'productName')).toEqual(['']);
+    expect(page.text('FloorName')).toBe('');
+  });
+
+  it('a refusal stays silent as before', async () => {
+    const world = homeWorld();
+    world.http.on({ apiCode: 'corvane.getphoneshowfloor' }, { state: 0, errorMsg: '无楼层' });
+    await open(world);
+    await world.tick(3000);
+    expect(world.toasts).toEqual([]);
+  });
+});

@@ -32,6 +32,8 @@ import { ModuleScript } from './moduleScript';
 
 export interface TestWorldOptions {
   systemType?: SystemType;
+  /** The system version text; "12" by default. */
+  systemVersion?: string;
   statusBarHeight?: number;
   winWidth?: number;
   winHeight?: number;
@@ -182,6 +184,7 @@ const placeKey = (win: string, frame: string): string => `${win}\u0000${frame}`;
 
 export class TestWorld {
   readonly systemType: SystemType;
+  readonly systemVersion: string;
   readonly statusBarHeight: number;
   readonly winWidth: number;
   readonly winHeight: number;
@@ -247,6 +250,7 @@ export class TestWorld {
 
   constructor(opts: TestWorldOptions = {}) {
     this.systemType = opts.systemType ?? 'android';
+    this.systemVersion = opts.systemVersion ?? '12';
     this.statusBarHeight = opts.statusBarHeight ?? 0;
     this.winWidth = opts.winWidth ?? 375;
     this.winHeight = opts.winHeight ?? 667;
@@ -805,6 +809,9 @@ export class TestHost implements Host {
   get systemType(): SystemType {
     return this.world.systemType;
   }
+  get systemVersion(): string {
+    return this.world.systemVersion;
+  }
   get appVersion(): string {
     return this.world.appVersion;
   }
@@ -1011,8 +1018,8 @@ export class TestHost implements Host {
     this.device('clearCache');
     this.world.enqueue(this.s.id, cb);
   }
-  openNetworkSettings(): void {
-    this.device('openNetworkSettings');
+  openNetworkSettings(screen?: string): void {
+    this.device('openNetworkSettings', ...(screen === undefined ? [] : [screen]));
   }
   openBrowser(url: string): void {
     this.device('openBrowser', url);

@@ -30,6 +30,7 @@ export interface PageIdentity {
   frame: string;
   pageParam: Rec;
   systemType: SystemType;
+  systemVersion: string;
   appVersion: string;
   statusBarHeight: number;
   winWidth: number;

@@ -37,6 +37,7 @@ function describe(e: unknown): string {
 
 export class WebHost implements Host {
   readonly systemType: SystemType;
+  readonly systemVersion: string;
   readonly appVersion: string;
   readonly winName: string;
   readonly frameName: string;
@@ -61,6 +62,7 @@ export class WebHost implements Host {
     private readonly win: Window,
   ) {
     this.systemType = id.systemType;
+    this.systemVersion = id.systemVersion;
     this.appVersion = id.appVersion;
     this.winName = id.win;
     this.frameName = id.frame;
@@ -316,8 +318,8 @@ export class WebHost implements Host {
   clearCache(cb: () => void): void {
     this.shell.clearCache(this.id.pageId, this.inbound(cb));
   }
-  openNetworkSettings(): void {
-    this.shell.device(this.id.pageId, 'openNetworkSettings', []);
+  openNetworkSettings(screen?: string): void {
+    this.shell.device(this.id.pageId, 'openNetworkSettings', screen === undefined ? [] : [screen]);
   }
   openBrowser(url: string): void {
     this.shell.device(this.id.pageId, 'openBrowser', [url]);

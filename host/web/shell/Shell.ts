@@ -36,6 +36,7 @@ const MAX_QUEUED_HOOKS = 50;
 export interface ShellOptions {
   screen: HTMLElement;
   systemType: SystemType;
+  systemVersion: string;
   statusBarHeight: number;
   width: number;
   height: number;
@@ -248,6 +249,7 @@ export class Shell implements ShellBridge {
       frame: rec.frame,
       pageParam: rec.pageParam,
       systemType: this.opts.systemType,
+      systemVersion: this.opts.systemVersion,
       appVersion: this.opts.appVersion,
       statusBarHeight: this.opts.statusBarHeight,
       winWidth: this.opts.width,
