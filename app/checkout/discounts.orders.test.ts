@@ -133,3 +133,31 @@ describe('discount orders on the stand-in', () => {
     expect(c.errors).toEqual([]);
   });
 });
+
+describe('freeze, refusal and retry on the stand-in', () => {
+  it('a refused order gives the frozen balance back each time; the order that goes through spends it once', async () => {
+    const c = await open(3000);
+    const { world, page, db } = c;
+    for (const step of [delivery('门店自提'), smsCode, balanceOn, balance('20.00'), shows('10.00')]) await step(c);
+    const sku = db.sku(db.cartOf(1001).lines.find((l) => l.supplierId === 2)!.goodsId)!.sku;
+    const stock = sku.stock;
+    // Sold out between the freeze and the order.
+    sku.stock = sku.lockStock;
+    for (let i = 0; i < 2; i++) {
+      page.tap('SubmitOrder');
+      await world.settle();
+      expect(world.lastDialog().msg).toMatch(/库存不足$/);
+      world.lastDialog().press(1);
+      expect(db.member(1001)!.balanceCents).toBe(BALANCE);
+      expect(frozenCents(db, 1001)).toBe(0);
+    }
+    expect(world.http.find({ endpoint: 'UseAdvancePayment_Freeze' })).toHaveLength(2);
+    sku.stock = stock;
+    page.tap('SubmitOrder');
+    await world.settle();
+    expect(world.opened('dk_payment')).toHaveLength(1);
+    expect(db.member(1001)!.balanceCents).toBe(BALANCE - 2000);
+    expect(db.orders.at(-1)).toMatchObject({ totalCents: 3000, paidCents: 2000, status: 0 });
+    expect(c.errors).toEqual([]);
+  });
+});
