@@ -1,5 +1,5 @@
-// The three loopback listeners: the app (with the browser host), ShopApi,
-// StoreApi and StoreApi's second address on its own port.
+// The loopback listeners: the app (with the browser host and the payment
+// services' stand-in), ShopApi, StoreApi and StoreApi's second address on its own port.
 
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,6 +9,7 @@ import { Db } from '../seed/db';
 import { Dispatcher, consoleLog, type Log } from './dispatch';
 import { backendHandler } from './http';
 import { appHandler } from './static';
+import { isPayServiceRequest, payServiceHandler } from './payService';
 import { areas as sharedAreas } from '../methods/index';
 
 export interface ServerOptions {
@@ -65,16 +66,16 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   const origins = new Set<string>();
   const urls = { app: '', shop: '', store: '', store2: '' };
 
-  const app = createServer(
-    appHandler({
-      distDir,
-      db: getDb,
-      log,
-      hostConfig: () => ({
-        settingOverrides: { serverURL: urls.store + '/', serverURL2: urls.store2 + '/', serverURL3: urls.store + '/', serverURL4: urls.shop + '/' },
-      }),
+  const appFiles = appHandler({
+    distDir,
+    db: getDb,
+    log,
+    hostConfig: () => ({
+      settingOverrides: { serverURL: urls.store + '/', serverURL2: urls.store2 + '/', serverURL3: urls.store + '/', serverURL4: urls.shop + '/' },
     }),
-  );
+  });
+  const payService = payServiceHandler({ db: getDb, dispatcher, log });
+  const app = createServer((req, res) => (isPayServiceRequest(req) ? payService(req, res) : appFiles(req, res)));
   const shop = createServer(backendHandler({ db: getDb, api: 'shop', dispatcher, origins, log }));
   const store = createServer(backendHandler({ db: getDb, api: 'store', dispatcher, origins, log }));
   const store2 = createServer(backendHandler({ db: getDb, api: 'store', dispatcher, origins, log }));
