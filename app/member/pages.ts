@@ -6,4 +6,6 @@ export const memberPages: Record<string, PageLoader> = {
   'fx/ljsy': () => import('./ljsy'),
   Retail_order: () => import('./Retail_order'),
   Retail_order_xq: () => import('./Retail_order_xq'),
+  Order_tracking: () => import('./Order_tracking'),
+  express_tracking: () => import('./express_tracking'),
 };
