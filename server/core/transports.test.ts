@@ -178,7 +178,9 @@ describe('app server', () => {
     expect(await (await fetch(s.appUrl)).text()).toContain('shell');
     expect(await (await fetch(s.appUrl + 'p/dkxd/dk_goods_infor?PID=1001')).text()).toContain('page');
     const cfg = (await (await fetch(s.appUrl + 'host-config.json')).json()) as { settingOverrides: Record<string, string> };
-    expect(cfg.settingOverrides).toEqual({ serverURL: s.storeUrl, serverURL2: s.store2Url, serverURL3: s.storeUrl, serverURL4: s.shopUrl });
+    expect(cfg.settingOverrides).toEqual({
+      serverURL: s.storeUrl, serverURL2: s.store2Url, serverURL3: s.storeUrl, serverURL4: s.shopUrl, courierTrackingBase: s.courierUrl,
+    });
   });
 
   it.each(['/..%2f..%2f..%2fetc%2fpasswd', '/assets/%00a.js', '/nothing.js'])('refuses %s', async (path) => {

@@ -109,8 +109,9 @@ describe('placing an order', () => {
     ['a delivery mode the region does not offer', { shippingType: 9 }, '该地区不支持所选配送方式'],
   ])('refuses %s', (_n, extra, msg) => {
     const { db, call } = setup();
+    const before = db.orders.length;
     expect(call('corvane.addorder', orderFields({ SumAllMenery: '1.00', ...extra }))).toMatchObject({ IsOK: false, errorMsg: msg });
-    expect(db.orders).toHaveLength(4);
+    expect(db.orders).toHaveLength(before);
   });
 
   it('a fully discounted order is placed paid; a new receiver goes into the address book', () => {

@@ -9,6 +9,7 @@ import { endpointFail, endpointOk, fail, intField, ok, textField, yuan } from '.
 import { md5Hex, type Db, type CartLine, type Coupon, type Member, type Order, type OrderLine } from '../seed/db';
 import { deliveryModes } from './pickers';
 import { allRegions } from './regions';
+import { logStep, memberName, RULE_MEMBER } from '../seed/orders';
 
 /** Money worth of one point, as the configuration value `ScoreRate` gives it (kept equal). */
 export const SCORE_RATE_TEXT = '0.01';
@@ -81,7 +82,7 @@ function state(db: Db): CheckoutState {
 }
 
 /** Member coupons and paper coupons. */
-function allCoupons(db: Db): Coupon[] {
+export function allCoupons(db: Db): Coupon[] {
   return [...db.coupons, ...state(db).paper];
 }
 
@@ -131,9 +132,15 @@ function orderedLines(db: Db, member: Member, supplierId: number, buyNow: boolea
 function unitCents(db: Db, line: CartLine): number {
   const found = db.sku(line.goodsId);
   if (!found) return 0;
-  const flash = runningFlash(db, line.goodsId);
-  if (flash && flash.balance > 0 && line.quantity <= flash.limitedNumber) return flash.pmtCents;
+  const flash = flashFor(db, line);
+  if (flash) return flash.pmtCents;
   return found.sku.memberCents || found.sku.marketCents;
+}
+
+/** The running flash sale that prices a line: units still on offer, quantity within its limit. */
+function flashFor(db: Db, line: CartLine) {
+  const flash = runningFlash(db, line.goodsId);
+  return flash && flash.balance > 0 && line.quantity <= flash.limitedNumber ? flash : undefined;
 }
 
 function runningFlash(db: Db, goodsId: number) {
@@ -388,6 +395,7 @@ export const checkout: ServerArea = {
           picture: found.product.pictures[0]?.thumb ?? '',
           quantity: l.quantity,
           priceCents: unitCents(db, l),
+          flashRuleId: flashFor(db, l)?.ruleId,
         };
       });
       const pickup = shippingType === '1';
@@ -407,8 +415,11 @@ export const checkout: ServerArea = {
         storeId: pickup ? m.storeId : null,
         addressText: textField(data.receiverAddress),
         remark: textField(data.remark).slice(0, 100),
+        receiverName, receiverMobile, shippingName: textField(chosen.name), couponId: coupon?.id ?? null, couponCents,
+        score, scoreCents, balanceCents, shipments: [], opLog: [],
       };
       db.orders.push(order);
+      logStep(order, createdAt, '提交了订单', RULE_MEMBER, memberName(m));
       st.extras.set(id, {
         receiverName, receiverMobile, shipTime: textField(data.shipTime), couponCents, couponId: coupon?.id ?? null,
         scoreCents, score, balanceCents, shippingType, shippingName: textField(chosen.name),
