@@ -111,3 +111,20 @@ describe('courier tracking', () => {
     expect(world.toasts).toEqual([]);
   });
 });
+
+describe('order screens without a member', () => {
+  it.each([
+    ['Retail_order', { status: '-1' }],
+    ['Order_tracking', { orderid: '7' }],
+  ])('%s alerts "当前用户无效", sends nothing and closes', async (address, query) => {
+    const world = newWorld();
+    world.host('dk_index');
+    const page = await mountPage(world, address, { win: address, query });
+    expect(world.requests).toEqual([]);
+    expect(world.lastDialog()).toMatchObject({ kind: 'alert', msg: '当前用户无效' });
+    world.lastDialog().press(1);
+    await world.settle();
+    expect(world.openWindowNames()).toEqual(['dk_index']);
+    expect(page.address).toBe(address);
+  });
+});
