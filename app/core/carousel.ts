@@ -13,6 +13,8 @@ export interface CarouselOptions {
   interval: number;
   /** Slides in one view (1 for a picture carousel). */
   perView?: number;
+  /** Space between two slides, px (0 by default). */
+  gap?: number;
   /** Element that receives one dot per page; none shows no dots. */
   dots?: HTMLElement | null;
   /** Runs at each touch start and end (the home turns the frame's pull-down off while a finger is on it). */
@@ -27,9 +29,11 @@ export class Carousel {
   private startY = 0;
   private dx = 0;
   private perView: number;
+  private readonly gap: number;
 
   constructor(private readonly opts: CarouselOptions) {
     this.perView = Math.max(1, Math.floor(opts.perView ?? 1));
+    this.gap = Math.max(0, Number(opts.gap) || 0);
     const doc = opts.viewport.ownerDocument;
     let track = opts.viewport.querySelector<HTMLElement>(':scope > .carousel-track');
     if (!track) {
@@ -41,15 +45,18 @@ export class Carousel {
     opts.viewport.style.overflow = 'hidden';
     track.style.display = 'flex';
     track.style.transition = 'transform 300ms ease';
+    if (this.gap) track.style.gap = `${this.gap}px`;
     this.bindTouch();
   }
 
   /** Replaces the slides; every slide is one element. */
   setSlides(slides: HTMLElement[]): void {
     this.track.replaceChildren(...slides);
+    // With a gap, n slides and n - 1 gaps fill the view.
+    const width = this.gap ? `calc((100% - ${(this.perView - 1) * this.gap}px) / ${this.perView})` : `${100 / this.perView}%`;
     for (const s of slides) {
-      s.style.flex = `0 0 ${100 / this.perView}%`;
-      s.style.maxWidth = `${100 / this.perView}%`;
+      s.style.flex = `0 0 ${width}`;
+      s.style.maxWidth = width;
     }
     this.index = 0;
     this.show();
@@ -113,7 +120,10 @@ export class Carousel {
   }
 
   private show(): void {
-    this.track.style.transform = `translateX(${-(100 / this.perView) * this.index}%)`;
+    // One step is a slide and the gap after it: (view width + gap) / slides per view.
+    this.track.style.transform = this.gap
+      ? `translateX(calc(${-this.index} * (100% + ${this.gap}px) / ${this.perView}))`
+      : `translateX(${-(100 / this.perView) * this.index}%)`;
     const dots = this.opts.dots;
     if (!dots) return;
     const doc = dots.ownerDocument;

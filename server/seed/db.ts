@@ -7,6 +7,7 @@
 
 import { createHash } from 'node:crypto';
 import { Rand } from './rand';
+import { generateOrders, seedOrders, shipOrder } from './orders';
 
 export const DEFAULT_SEED = 20270101;
 const DAY = 86_400_000;
@@ -253,6 +254,29 @@ export interface OrderLine {
   picture: string;
   quantity: number;
   priceCents: number;
+  /** The flash rule whose price the line was bought at. */
+  flashRuleId?: number;
+}
+
+/** One waybill of an order. */
+export interface Shipment {
+  shippingNo: string;
+  expressName: string;
+  /** The courier's code at the courier-tracking service. */
+  kdCode: string;
+  shippedAt: number;
+  /** When the receiver signed for it; null while on its way. */
+  receivedAt: number | null;
+}
+
+/** One step of an order's log. */
+export interface OrderOp {
+  at: number;
+  remark: string;
+  /** Role of whoever took the step ("顾客" for the member). */
+  rule: string;
+  /** Who took it: the member's name or the shop's. */
+  operator: string;
 }
 
 export interface Order {
@@ -272,6 +296,19 @@ export interface Order {
   storeId: number | null;
   addressText: string;
   remark: string;
+  receiverName: string;
+  receiverMobile: string;
+  /** Name of the delivery mode the order was placed with. */
+  shippingName: string;
+  /** What the order took beside money paid; a cancellation gives it back once. */
+  couponId: number | null;
+  couponCents: number;
+  score: number;
+  scoreCents: number;
+  balanceCents: number;
+  shipments: Shipment[];
+  /** Oldest step first. */
+  opLog: OrderOp[];
 }
 
 export interface DbOptions {
@@ -642,6 +679,16 @@ export class Db {
     this.products.push(...this.makeProducts(rand, this.now(), want - this.products.length, lastId + 1, lastGoods));
   }
 
+  /** Adds `count` older orders of a member (benchmarks). */
+  generateOrders(count: number, memberId = 1001): Order[] {
+    return generateOrders(this, memberId, count);
+  }
+
+  /** Puts an order on its way with one more waybill (tests). */
+  shipOrder(orderId: number): Shipment | undefined {
+    return shipOrder(this, orderId);
+  }
+
   private seedCatalogue(): void {
     this.categories = [];
     PLAN.forEach((top, i) => {
@@ -818,7 +865,7 @@ export class Db {
       }),
       base(1003, 'demo3', null, {
         mobile: '13700137000', realname: '', sex: 2, provinceId: 440000, cityId: 440100, countyId: 440106,
-        street: '天河路1号', score: 0, balanceCents: 1000,
+        street: '天河路1号', score: 0, balanceCents: 1000, photo: '',
       }),
     ];
   }
@@ -880,43 +927,11 @@ export class Db {
     this.counters.set('gameRecord', 2);
     this.signIns = [1, 2, 3].map((d) => ({ memberId: 1001, at: now - d * DAY, score: 5 }));
 
-    const order = (id: number, status: number, daysAgo: number, products: Product[], mode: 'express' | 'pickup'): Order => {
-      const lines: OrderLine[] = products.map((p, i) => {
-        const sku = inStock(p);
-        return {
-          goodsId: sku.goodsId, productId: p.id, name: p.name, propsName: sku.propsName, picture: p.pictures[0].thumb,
-          quantity: i + 1, priceCents: sku.memberCents || sku.marketCents,
-        };
-      });
-      const goodsCents = lines.reduce((n, l) => n + l.priceCents * l.quantity, 0);
-      const freightCents = mode === 'express' && goodsCents < 9900 ? 1000 : 0;
-      const createdAt = now - daysAgo * DAY;
-      return {
-        id,
-        orderNo: `LF${new Date(createdAt).toISOString().slice(0, 10).replace(/-/g, '')}${String(id).padStart(6, '0')}`,
-        memberId: 1001,
-        supplierId: products[0].supplierId,
-        status,
-        createdAt,
-        lines,
-        goodsCents,
-        freightCents,
-        totalCents: goodsCents + freightCents,
-        paidCents: status >= 2 && status !== 10 && status !== 11 ? goodsCents + freightCents : 0,
-        deliveryMode: mode,
-        storeId: mode === 'pickup' ? 1 : null,
-        addressText: mode === 'express' ? this.addressText(310000, 310100, 310104, '漕溪北路100弄8号') : '',
-        remark: '',
-      };
-    };
-    const s1 = bySupplier(1);
-    this.orders = [
-      order(1, 0, 1, [s1[5]], 'express'),
-      order(2, 2, 4, [s1[6], s1[7]], 'pickup'),
-      order(3, 6, 9, [s1[8]], 'express'),
-      order(4, 12, 40, [s1[9], s1[10]], 'express'),
-    ];
-    this.counters.set('order', 4);
+    const seeded = seedOrders(this, now);
+    this.orders = seeded.orders;
+    this.coupons.push(...seeded.coupons);
+    this.counters.set('order', Math.max(...this.orders.map((o) => o.id)));
+    this.counters.set('coupon', Math.max(...this.coupons.map((c) => c.id)));
   }
 
   private seedPromotions(now: number): void {
