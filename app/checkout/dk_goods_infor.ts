@@ -354,7 +354,7 @@ export default definePage({
         holder.setAttribute('TagID', 'DescFragment');
         holder.innerHTML = fragmentMarkup; // the app's own markup
         el('DescPlace').replaceChildren(holder);
-        inite_Page(holder, d);
+        inite_Page(holder, d, main);
         main.api_hideProgress();
       }, 100);
     }
