@@ -133,6 +133,7 @@ export class Carousel {
       s.style.flex = '0 0 auto';
       s.style.width = share;
       s.style.minWidth = '0';
+      s.style.boxSizing = 'border-box';
     }
   }
 
