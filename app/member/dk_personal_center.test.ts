@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { carouselOf } from '../core/carousel';
 import { TestWorld } from '../../host/test';
 import { mountPage } from '../../test-support/mount';
 import defaultPhoto from '../res/images/pc-avatar.svg';
@@ -128,10 +129,11 @@ describe('member centre entries and suggestions', () => {
     expect(world.requests[0].Data).toMatchObject({ MemberID: 0 });
     const slide = page.all('likeSlide')[0];
     expect(slide.style.maxWidth).toBe(`calc((100% - ${(n - 1) * 10}px) / ${n})`);
-    const track = slide.parentElement as HTMLElement;
-    const first = track.style.transform;
+    const strip = carouselOf(page.el('likeStrip'))!;
+    expect(strip.slidesPerView).toBe(n);
+    const first = strip.current;
     await world.tick(3000);
-    expect(track.style.transform).not.toBe(first);
+    expect(strip.current).not.toBe(first);
   });
 
   it('a failed or empty suggestion reply leaves the carousel empty; a failure toasts', async () => {
