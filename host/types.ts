@@ -196,7 +196,7 @@ export interface Host {
   /** Close a frame of the own window; the own frame when no name is given. */
   closeFrame(name?: string): void;
   /** Move, show or hide a frame of the own window. */
-  setFrameAttr(name: string, attrs: { rect?: Rect; hidden?: boolean }): void;
+  setFrameAttr(name: string, attrs: { rect?: Rect; hidden?: boolean; bounces?: boolean }): void;
   /** Open a group of tab frames; `onIndex` runs at once and after every switch. */
   openFrameGroup(opts: FrameGroupOptions, onIndex: (index: number) => void): void;
   /** Switch a frame group of the own window to a frame. */

@@ -377,3 +377,36 @@ describe('a guest cart holding entries that are no line', () => {
     expect(world.store.get('shoppingCart')).toMatchObject([{ GoodsID: 1012, quantity: 1 }]);
   });
 });
+
+describe('a flash entry that names no limit', () => {
+  const noLimit = (limit?: unknown): ProductDetail =>
+    hookDetail({
+      PmtGoodsList: [{ GoodsID: 2021, BeginTime: serverDate(NOW - HOUR), EndTime: serverDate(NOW + HOUR), Balance: 10, PmtPrice: 9.9, RuleID: 4, RuleName: '秒杀', ...(limit === undefined ? {} : { LimitedNumber: limit as number }) }],
+    });
+
+  it.each([
+    ['missing', undefined],
+    ['unreadable', '不限'],
+    ['empty', ''],
+  ])('%s: a member adds 3 with 5 already bought, asked nothing', async (_n, limit) => {
+    const { world, page } = await openProduct(noLimit(limit), { member: true, boughtNum: 5 });
+    page.tap('AddCartBtn');
+    setQty(page, '3');
+    await confirm(world, page, 0);
+    expect(world.dialogs).toEqual([]);
+    expect(world.http.last({ apiCode: 'Cart.AddCartUpdate2' }).Data).toMatchObject({ goodsID: 2021, num: 3 });
+  });
+
+  it.each([
+    ['a missing limit: every unit on offer', 10, undefined],
+    ['a limit of 2', 2, 2],
+    ['a limit of 0, as a guest line reads it', 1, 0],
+  ])('%s: the guest line holds %i units at the flash price', async (_n, expected, limit) => {
+    const { world, page } = await openProduct(noLimit(limit));
+    page.tap('AddCartBtn');
+    setQty(page, '3');
+    await confirm(world, page, 0);
+    const [line] = world.store.get('shoppingCart') as Rec[];
+    expect(line).toMatchObject({ IsLimited: 1, PmtPrice: 9.9, LimitedNumber: expected });
+  });
+});

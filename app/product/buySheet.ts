@@ -102,6 +102,28 @@ function toNumber(v: unknown): number {
   return 0;
 }
 
+/**
+ * Units a member may buy at an entry's flash price; null when the entry names
+ * no limit (missing or unreadable), which member and guest alike read as none.
+ * A 0 the server sends is a limit of 0.
+ */
+export function flashLimitOf(entry: FlashEntry): number | null {
+  const v = entry.LimitedNumber;
+  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return null;
+  const n = toInt(v, -1);
+  return n >= 0 ? n : null;
+}
+
+/**
+ * The product as a guest line reads it: an entry without a limit of its own
+ * gives the flash price to every unit still on offer.
+ */
+function withGuestLimits(d: ProductDetail): ProductDetail {
+  const list = flashOf(d);
+  if (list.every((e) => flashLimitOf(e) !== null)) return d;
+  return { ...d, PmtGoodsList: list.map((e) => (flashLimitOf(e) === null ? { ...e, LimitedNumber: toInt(e.Balance, 0) } : e)) };
+}
+
 /** The first flash entry of a SKU, whatever its time window or balance. */
 export function flashFor(d: ProductDetail, goodsId: unknown): FlashEntry | undefined {
   return flashOf(d).find((e) => String(e.GoodsID) === String(goodsId));
@@ -477,11 +499,12 @@ export function createBuySheet(opts: BuySheetOptions): BuySheet {
         overLimit = 0;
         const f = flashOf(d).length > 0 ? flashFor(d, g.GoodsID) : undefined;
         if (!f) return lastStep(flag, d, g, q, session, done);
-        limit = toInt(f.LimitedNumber, 0);
-        overLimit = q > limit ? 1 : 0;
+        const entryLimit = flashLimitOf(f);
+        limit = entryLimit ?? 0;
+        overLimit = entryLimit !== null && q > entryLimit ? 1 : 0;
         main.GetJSON4('corvane.getuserjoinrule', { GoodsID: g.GoodsID, MemberID: memberId, RuleID: f.RuleID, ...credentials(session) }, (j) => {
           const bought = readNum(j.num);
-          if (j.IsOK && bought !== null && bought >= limit) {
+          if (entryLimit !== null && j.IsOK && bought !== null && bought >= entryLimit) {
             main.api_alert(boughtText(j.num));
             return done();
           }
@@ -518,7 +541,7 @@ export function createBuySheet(opts: BuySheetOptions): BuySheet {
   function addCart(d: ProductDetail, g: GoodsEntry, q: number, session: MemberSession | null, done: () => void): void {
     if (!session) {
       // The product reply carries the fields the guest line is built from.
-      const line = buildGuestLine(d as unknown as GuestLineProduct, g as unknown as GuestLineSku, quantityNow(q));
+      const line = buildGuestLine(withGuestLimits(d) as unknown as GuestLineProduct, g as unknown as GuestLineSku, quantityNow(q));
       if (saveShoppingCart(main, line) === 1) {
         main.api_toast(MSG.added);
         closeSheet();

@@ -97,7 +97,8 @@ export interface BackendOptions {
   log: Log;
 }
 
-function corsHeaders(req: IncomingMessage, origins: Set<string>): Record<string, string> {
+/** CORS headers for a caller the origin list allows; none for any other. */
+export function corsHeaders(req: IncomingMessage, origins: Set<string>): Record<string, string> {
   const origin = req.headers.origin;
   if (!origin || !origins.has(origin)) return {};
   return {

@@ -188,7 +188,9 @@ describe('app server', () => {
     expect(await (await fetch(s.appUrl)).text()).toContain('shell');
     expect(await (await fetch(s.appUrl + 'p/dkxd/dk_goods_infor?PID=1001')).text()).toContain('page');
     const cfg = (await (await fetch(s.appUrl + 'host-config.json')).json()) as { settingOverrides: Record<string, string> };
-    expect(cfg.settingOverrides).toEqual({ serverURL: s.storeUrl, serverURL2: s.store2Url, serverURL3: s.storeUrl, serverURL4: s.shopUrl });
+    expect(cfg.settingOverrides).toEqual({
+      serverURL: s.storeUrl, serverURL2: s.store2Url, serverURL3: s.storeUrl, serverURL4: s.shopUrl, courierTrackingBase: s.courierUrl,
+    });
   });
 
   it('member pictures, open to anyone by id, carry no member\'s name', async () => {

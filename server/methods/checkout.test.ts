@@ -109,8 +109,9 @@ describe('placing an order', () => {
     ['a delivery mode the region does not offer', { shippingType: 9 }, '该地区不支持所选配送方式'],
   ])('refuses %s', (_n, extra, msg) => {
     const { db, call } = setup();
+    const before = db.orders.length;
     expect(call('corvane.addorder', orderFields({ SumAllMenery: '1.00', ...extra }))).toMatchObject({ IsOK: false, errorMsg: msg });
-    expect(db.orders).toHaveLength(4);
+    expect(db.orders).toHaveLength(before);
   });
 
   it('a fully discounted order is placed paid; a new receiver goes into the address book', () => {
@@ -186,6 +187,7 @@ describe('money the stand-in checks', () => {
   ])('refuses %s and gives the frozen balance back', (_n, c, msg) => {
     // Goods 30.00 (freight 10.00 by express), coupon 10.00.
     const { db, member, call, endpoint } = priced(3000);
+    const orders = db.orders.length;
     if (c.coupon) useCoupon(call, 1, 'CP00000001');
     // Points are applied while the freight is unknown; the order knows it.
     if (c.score) useScore(endpoint, c.score);
@@ -197,7 +199,7 @@ describe('money the stand-in checks', () => {
     expect(r).toMatchObject({ IsOK: false, errorMsg: msg });
     expect(member).toMatchObject({ balanceCents: 35_850, score: 2680 });
     expect(frozenCents(db, 1001)).toBe(0);
-    expect(db.orders).toHaveLength(4);
+    expect(db.orders).toHaveLength(orders);
   });
 
   it('a new freeze replaces the unused one; freeze, refusal and retry leave the balance as it was', () => {
@@ -285,8 +287,9 @@ describe('money the stand-in checks', () => {
   ])('refuses an order with %s and stores nothing', (_n, extra, msg) => {
     const { db, call } = priced(3000);
     const addresses = db.addresses.length;
+    const orders = db.orders.length;
     expect(call('corvane.addorder', order({ shippingType: 1, SumAllMenery: '30.00', ...extra }))).toMatchObject({ IsOK: false, errorMsg: msg });
-    expect(db.orders).toHaveLength(4);
+    expect(db.orders).toHaveLength(orders);
     expect(db.addresses).toHaveLength(addresses);
   });
 });

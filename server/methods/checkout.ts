@@ -10,6 +10,7 @@ import { md5Hex, type Db, type CartLine, type Coupon, type FlashSale, type Membe
 import { dearestFreightCents, deliveryModes } from './pickers';
 import { allRegions } from './regions';
 import { receiverProblem } from './receiver';
+import { logStep, memberName, RULE_MEMBER } from '../seed/orders';
 
 /** Money worth of one point, as the configuration value `ScoreRate` gives it (kept equal). */
 export const SCORE_RATE_TEXT = '0.01';
@@ -87,7 +88,7 @@ function state(db: Db): CheckoutState {
 }
 
 /** Member coupons and paper coupons. */
-function allCoupons(db: Db): Coupon[] {
+export function allCoupons(db: Db): Coupon[] {
   return [...db.coupons, ...state(db).paper];
 }
 
@@ -151,9 +152,15 @@ function boughtAtFlash(db: Db, memberId: number, flash: FlashSale): number {
 function unitCents(db: Db, memberId: number, line: CartLine): number {
   const found = db.sku(line.goodsId);
   if (!found) return 0;
-  const flash = runningFlash(db, line.goodsId);
-  if (flash && line.quantity <= flash.balance && boughtAtFlash(db, memberId, flash) + line.quantity <= flash.limitedNumber) return flash.pmtCents;
+  const flash = flashFor(db, memberId, line);
+  if (flash) return flash.pmtCents;
   return found.sku.memberCents || found.sku.marketCents;
+}
+
+/** The running flash sale that prices a member's line, if the line fits it. */
+function flashFor(db: Db, memberId: number, line: CartLine): FlashSale | undefined {
+  const flash = runningFlash(db, line.goodsId);
+  return flash && line.quantity <= flash.balance && boughtAtFlash(db, memberId, flash) + line.quantity <= flash.limitedNumber ? flash : undefined;
 }
 
 function runningFlash(db: Db, goodsId: number) {
@@ -458,6 +465,7 @@ function placeOrder(db: Db, m: Member, data: Rec): Rec {
       picture: found.product.pictures[0]?.thumb ?? '',
       quantity: l.quantity,
       priceCents: unitCents(db, m.id, l),
+      flashRuleId: flashFor(db, m.id, l)?.ruleId,
     };
   });
   const pickup = shippingType === '1';
@@ -477,7 +485,10 @@ function placeOrder(db: Db, m: Member, data: Rec): Rec {
     storeId: pickup ? m.storeId : null,
     addressText: textField(data.receiverAddress),
     remark: textField(data.remark).slice(0, 100),
+    receiverName, receiverMobile, shippingName: textField(chosen.name), couponId: coupon?.id ?? null, couponCents,
+    score, scoreCents, balanceCents, shipments: [], opLog: [],
   };
+  logStep(order, createdAt, '提交了订单', RULE_MEMBER, memberName(m));
 
   // Account for everything the order spent.
   for (const l of orderLines) {

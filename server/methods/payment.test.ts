@@ -83,12 +83,13 @@ describe('orders', () => {
     const { call, place } = setup();
     const { orderId } = place();
     const all = call('Order.list', { ...demo, status: -1, orderNo: '', pageNo: 1, pageSize: 10 });
-    expect(all.totalOrder).toBe(5);
+    // 30 seeded orders of demo and the new one.
+    expect(all.totalOrder).toBe(31);
     expect((all.orderList as Fields[])[0]).toMatchObject({ orderId, status: 0, OrderTime: expect.stringMatching(/^\/Date\(\d+\)\/$/) });
     expect(((all.orderList as Fields[])[0].orderGoodsInfoList as Fields[]).length).toBeGreaterThan(0);
-    expect(call('Order.list', { ...demo, status: 1, orderNo: '', pageNo: 1, pageSize: 10 }).totalOrder).toBe(2);
-    expect(call('Order.list', { ...demo, status: 5, orderNo: '', pageNo: 1, pageSize: 10 }).totalOrder).toBe(1);
-    expect((call('Order.list', { ...demo, status: -1, orderNo: '', pageNo: 2, pageSize: 3 }).orderList as Fields[])).toHaveLength(2);
+    expect(call('Order.list', { ...demo, status: 1, orderNo: '', pageNo: 1, pageSize: 10 }).totalOrder).toBe(5);
+    expect(call('Order.list', { ...demo, status: 5, orderNo: '', pageNo: 1, pageSize: 10 }).totalOrder).toBe(12);
+    expect((call('Order.list', { ...demo, status: -1, orderNo: '', pageNo: 11, pageSize: 3 }).orderList as Fields[])).toHaveLength(1);
     expect(call('Order.list', { ...demo2, status: -1, orderNo: '', pageNo: 1, pageSize: 10 }).totalOrder).toBe(0);
   });
 
@@ -107,6 +108,6 @@ describe('orders', () => {
     // Shanghai has stores: same-city delivery at 5 yuan.
     const { orderId } = place(3, 500);
     expect(db.orders.find((o) => o.id === orderId)?.freightCents).toBe(500);
-    expect(detail({ ...demo, OrderID: String(orderId) })).toMatchObject({ Data: { ShippingName: '同城配送', ShipPrice: 5 } });
+    expect(detail({ ...demo, OrderID: String(orderId) })).toMatchObject({ Data: { ShippingName: '同城配送', ShipPrice: '5.00' } });
   });
 });

@@ -12,6 +12,7 @@ import { fail, ok, textField, yuan } from '../core/reply';
 import type { Db, Member, Order } from '../seed/db';
 import { ownOrder } from './orders';
 import { isSignedNotice } from '../core/payNotice';
+import { logStep, RULE_SYSTEM, SHOP_OPERATOR } from '../seed/orders';
 
 export type PayService = 'aliPay' | 'weChatPay' | 'unionPay';
 
@@ -152,6 +153,7 @@ export const payment: ServerArea = {
       ticket.paidAt = db.now();
       order.paidCents = order.totalCents;
       order.status = STATUS_PAID;
+      logStep(order, ticket.paidAt, `订单已付款（${PAYMENT_METHODS[SERVICES.indexOf(service)].PaymentName}）`, RULE_SYSTEM, SHOP_OPERATOR);
       return ok();
     },
   },

@@ -17,7 +17,7 @@ import { seedCarts, type MemberCart } from './carts';
 import { seedCoupons, type Coupon } from './coupons';
 import { seedFlashSales, type FlashSale } from './flashSales';
 import { seedGames, type Game, type GameRecord, type SignIn } from './games';
-import { seedOrders, type Order } from './orders';
+import { generateOrders, seedOrders, shipOrder, type Order, type Shipment } from './orders';
 
 export type { Brand, Category, Product, ProductPicture, Sku, SkuProp, Supplier } from './catalogue';
 export type { Region } from './regions';
@@ -28,7 +28,7 @@ export type { CartLine, MemberCart } from './carts';
 export type { Coupon } from './coupons';
 export type { FlashSale } from './flashSales';
 export type { Game, GamePrize, GameRecord, SignIn } from './games';
-export type { Order, OrderLine } from './orders';
+export type { Order, OrderLine, OrderOp, Shipment } from './orders';
 
 export const DEFAULT_SEED = 20270101;
 
@@ -201,8 +201,11 @@ export class Db {
     this.counters.set('coupon', highestId(this.coupons.map((c) => c.id)));
     ({ games: this.games, gameRecords: this.gameRecords, signIns: this.signIns } = seedGames(ctx.now));
     this.counters.set('gameRecord', highestId(this.gameRecords.map((r) => r.id)));
-    this.orders = seedOrders(stock, ctx.now, (p, c, k, street) => this.addressText(p, c, k, street));
+    const seeded = seedOrders(this, ctx.now);
+    this.orders = seeded.orders;
+    this.coupons.push(...seeded.coupons);
     this.counters.set('order', highestId(this.orders.map((o) => o.id)));
+    this.counters.set('coupon', highestId(this.coupons.map((c) => c.id)));
     this.flashSales = seedFlashSales(this.products, ctx.now);
   }
 
@@ -214,6 +217,16 @@ export class Db {
   generate(nProducts: number): void {
     const more = generateProducts(this.products, Math.max(0, Math.trunc(nProducts)), new Rand(this.seed ^ 0x5eed), this.now(), (path) => this.url(path));
     this.products.push(...more);
+  }
+
+  /** Adds `count` older orders of a member (benchmarks). */
+  generateOrders(count: number, memberId = 1001): Order[] {
+    return generateOrders(this, memberId, count);
+  }
+
+  /** Puts an order on its way with one more waybill (tests). */
+  shipOrder(orderId: number): Shipment | undefined {
+    return shipOrder(this, orderId);
   }
 }
 

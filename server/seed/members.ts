@@ -90,7 +90,7 @@ export function seedMembers(ctx: SeedContext, seed: number): Member[] {
     }),
     base(1003, 'demo3', null, {
       mobile: '13700137000', realname: '', sex: 2, provinceId: 440000, cityId: 440100, countyId: 440106,
-      street: '天河路1号', score: 0, balanceCents: 1000,
+      street: '天河路1号', score: 0, balanceCents: 1000, photo: '',
     }),
   ];
 }
