@@ -4,10 +4,77 @@
 // log of what happened to it. Also the log helper the order methods write with,
 // a helper that ships an order for tests, and a generator of many orders.
 
-import type { Coupon, Db, Member, Order, OrderLine, Product, Shipment } from './db';
+import type { Db } from './db';
+import type { Product } from './catalogue';
+import type { Coupon } from './coupons';
+import type { Member } from './members';
+import { DAY, HOUR } from './context';
 
-const DAY = 86_400_000;
-const HOUR = 3_600_000;
+export interface OrderLine {
+  goodsId: number;
+  productId: number;
+  name: string;
+  propsName: string;
+  picture: string;
+  quantity: number;
+  priceCents: number;
+  /** The flash rule whose price the line was bought at. */
+  flashRuleId?: number;
+}
+
+/** One waybill of an order. */
+export interface Shipment {
+  shippingNo: string;
+  expressName: string;
+  /** The courier's code at the courier-tracking service. */
+  kdCode: string;
+  shippedAt: number;
+  /** When the receiver signed for it; null while on its way. */
+  receivedAt: number | null;
+}
+
+/** One step of an order's log. */
+export interface OrderOp {
+  at: number;
+  remark: string;
+  /** Role of whoever took the step ("顾客" for the member). */
+  rule: string;
+  /** Who took it: the member's name or the shop's. */
+  operator: string;
+}
+
+export interface Order {
+  id: number;
+  orderNo: string;
+  memberId: number;
+  supplierId: number;
+  /** 0..12, see the order status labels. */
+  status: number;
+  createdAt: number;
+  lines: OrderLine[];
+  goodsCents: number;
+  freightCents: number;
+  totalCents: number;
+  paidCents: number;
+  deliveryMode: 'express' | 'pickup';
+  storeId: number | null;
+  addressText: string;
+  remark: string;
+  receiverName: string;
+  receiverMobile: string;
+  /** Name of the delivery mode the order was placed with. */
+  shippingName: string;
+  /** What the order took beside money paid; a cancellation gives it back once. */
+  couponId: number | null;
+  couponCents: number;
+  score: number;
+  scoreCents: number;
+  balanceCents: number;
+  shipments: Shipment[];
+  /** Oldest step first. */
+  opLog: OrderOp[];
+}
+
 
 /** Role names in an order's log. */
 export const RULE_MEMBER = '顾客';

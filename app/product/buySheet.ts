@@ -9,7 +9,7 @@ import type { ServiceReply } from '../shell/MainClass';
 import { credentials, type MemberSession } from '../shell/session';
 import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
 import { formatCents, money, toCents, toInt } from '../shell/money';
-import { buildGuestLine, saveShoppingCart, type GuestLineProduct, type GuestLineSku } from './guestCart';
+import { buildGuestLine, saveShoppingCart, type GuestLineProduct, type GuestLineSku } from '../checkout/guestCart';
 
 // ---------------------------------------------------------------- product reply
 
