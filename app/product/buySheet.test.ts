@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { mountPage, newWorld, type MountedPage } from '../../test-support/mount';
 import type { TestWorld } from '../../host/test';
 import type { Rec } from '../../host/types';
-import { chosenName, propsToGoods, toProps, type GoodsEntry, type ProductDetail } from './buySheet';
+import type { GoodsEntry, ProductDetail } from './productReply';
+import { chosenName, propsToGoods, toProps } from './skuIndex';
 import { hookDetail, MEMBER, rodDetail, serverDate } from './dk_goods_infor.fixture';
 
 const NOW = Date.UTC(2026, 2, 2, 10, 0, 0);

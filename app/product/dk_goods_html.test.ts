@@ -3,7 +3,7 @@ import { JSDOM } from 'jsdom';
 import { newWorld } from '../../test-support/mount';
 import { byTag } from '../core/page';
 import { MainClass } from '../shell/MainClass';
-import type { ProductInformation } from './buySheet';
+import type { ProductInformation } from './productReply';
 import { fragmentMarkup, inite_Page } from './dk_goods_html';
 
 function mount(info: Partial<ProductInformation>) {

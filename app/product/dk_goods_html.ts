@@ -7,7 +7,7 @@ import { byTag, definePage } from '../core/page';
 import { setSafeHtml } from '../core/sanitize';
 import type { MainClass } from '../shell/MainClass';
 import { routeLinks } from '../shop/adverts';
-import type { ProductDetail } from './buySheet';
+import type { ProductDetail } from './productReply';
 import markup from './dk_goods_html.html?raw';
 import style from './dk_goods_html.css?raw';
 import { isRecord, text as asText } from '../core/values';

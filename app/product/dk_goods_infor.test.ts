@@ -5,7 +5,7 @@ import type { TestWorld, TestWorldOptions } from '../../host/test';
 import type { Rec } from '../../host/types';
 import { carouselOf } from '../core/carousel';
 import { MainClass } from '../shell/MainClass';
-import type { FlashEntry, ProductDetail } from './buySheet';
+import type { FlashEntry, ProductDetail } from './productReply';
 import { chooseFlash, countdownText, PRODUCT_FAILED_TEXT } from './dk_goods_infor';
 import { hookDetail, MEMBER, rodDetail, serverDate } from './dk_goods_infor.fixture';
 

@@ -15,14 +15,8 @@ import { hbtccOnLoginEvent } from '../shell/hbtcc';
 import { bindShareSheet } from '../shell/share';
 import { credentials, memberSession, requestChatToken, tokenFor, type MemberSession } from '../shell/session';
 import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
-import {
-  createBuySheet,
-  flashOf,
-  goodsOf,
-  picturesOf,
-  type FlashEntry,
-  type ProductDetail,
-} from './buySheet';
+import { createBuySheet } from './buySheet';
+import { flashOf, goodsOf, picturesOf, type FlashEntry, type ProductDetail } from './productReply';
 import { fragmentMarkup, fragmentStyle, inite_Page } from './dk_goods_html';
 import markup from './dk_goods_infor.html?raw';
 import style from './dk_goods_infor.css?raw';
