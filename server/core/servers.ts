@@ -71,7 +71,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
       db: getDb,
       log,
       hostConfig: () => ({
-        settingOverrides: { serverURL: urls.store + '/', serverURL2: urls.store2 + '/', serverURL3: urls.store + '/', serverURL4: urls.shop + '/' },
+        settingOverrides: { serverURL: urls.store + '/', serverURL2: urls.store2 + '/', serverURL3: urls.store + '/', serverURL4: urls.shop + '/', ipLookupHost: urls.app },
       }),
     }),
   );
