@@ -12,7 +12,7 @@ const GAMES = [
   { GameName: '坏时间', GameExplain: '', GameNum: 'shark', GameBTime: '2026-03-01', GameETime: '三月底' },
 ];
 
-async function open(o: { member?: boolean; clock?: string; list?: unknown } = {}) {
+async function open(o: { member?: boolean; clock?: string; list?: Record<string, unknown> } = {}) {
   const world = newWorld();
   if (o.member) logIn(world);
   world.http.on({ apiCode: 'corvane.getgamelist' }, o.list ?? { state: 1, mglst: GAMES });

@@ -28,6 +28,7 @@ const HEADER_PX = 50;
 const DRAW_DELAY_MS = 2000;
 const VIBRATION = [2000, 1000, 1000];
 const USED_UP_TEXT = '今天的摇一摇机会已经用完';
+const CONFIRM_HEAD = '今天摇一摇机会已经用完';
 const SEARCHING_TEXT = '鱼儿正在寻宝中...';
 const CONFIRM_TITLE = '摇一摇温馨提示';
 const NAMES_BY_TYPE: Record<number, string> = { 1: '折扣商品', 2: '特价商品' };
@@ -122,7 +123,7 @@ export default definePage({
       } else if (a.kind === 'bought') {
         main.api_confirm(
           CONFIRM_TITLE,
-          `${USED_UP_TEXT}\n当前积分：${a.score},是否继续使用${a.cost}积分来摇`,
+          `${CONFIRM_HEAD}\n当前积分：${a.score},是否继续使用${a.cost}积分来摇`,
           () => {
             play(member);
             addScore(main, member.User.userId, -a.cost);
