@@ -13,7 +13,7 @@ import { isRecord, records, text } from '../core/values';
 import { money } from '../shell/money';
 import { memberSession, credentials } from '../shell/session';
 import { openProduct } from '../shop/adClick';
-import { GridRun } from './gridRun';
+import { FIRST_PERIOD_MS, GridRun } from './gridRun';
 import { PICTURES } from './pictures';
 import { addScore, loadPlayData } from './points';
 import { maskName, playAllowance, PRIZE_COUPON, PRIZE_POINTS, readPrize, sortPrizes, stateOk, type PlayData, type Prize } from './rules';
@@ -53,7 +53,6 @@ export default definePage({
     let prizes: Prize[] = [];
     let won: Prize | null = null;
     let lastPlay: PlayData | null = null;
-    let timer: number | null = null;
 
     const boxShown = () => el('mask').style.display !== 'none';
     const request = (): Rec => (session ? { GameNum: GAME, ...credentials(session), cur_page: 1, page_size: 15 } : {});
@@ -182,25 +181,22 @@ export default definePage({
           return;
         }
         const run = new GridRun(prizes.map((p) => p.LotteryID), won.LotteryID, cells.length);
+        // Each step is due one period after the one before it, counted from the run's start,
+        // so a step the page was late for does not make the whole run longer.
+        let due = host.now();
+        const next = (period: number) => {
+          due += period;
+          host.setTimeout(tick, Math.max(0, due - host.now()));
+        };
         const tick = () => {
           const s = run.step();
           if (s.moveTo !== null) cells[s.moveTo].appendChild(marker);
-          if (s.stop) {
-            stopTimer();
-            stopRun();
-          } else if (s.restart) {
-            stopTimer();
-            timer = host.setInterval(tick, s.period);
-          }
+          if (s.stop) stopRun();
+          else next(s.period);
         };
         marker.src = PICTURES.marker;
-        timer = host.setInterval(tick, 30);
+        next(FIRST_PERIOD_MS);
       }, false);
-    }
-
-    function stopTimer(): void {
-      if (timer !== null) host.clearInterval(timer);
-      timer = null;
     }
 
     function stopRun(): void {

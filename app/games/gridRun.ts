@@ -15,10 +15,8 @@ export interface RunStep {
   moveTo: number | null;
   /** The run is over after this step. */
   stop: boolean;
-  /** The period steps run at from now on, ms. */
+  /** The period until the next step, ms. */
   period: number;
-  /** The period changed at this step: the timer starts again with it. */
-  restart: boolean;
 }
 
 export class GridRun {
@@ -37,21 +35,17 @@ export class GridRun {
   ) {}
 
   step(): RunStep {
-    let restart = false;
     if (this.index >= this.ids.length) {
       this.index = 0;
       this.lap++;
-      if (this.lap >= LAST_LAP) return { moveTo: null, stop: true, period: this.period, restart: false };
-      if (this.lap > 15 && this.period <= 1000) {
-        this.period *= 3;
-        restart = true;
-      }
+      if (this.lap >= LAST_LAP) return { moveTo: null, stop: true, period: this.period };
+      if (this.lap > 15 && this.period <= 1000) this.period *= 3;
     }
     const id = this.ids[this.index];
     const cell = this.ids.slice(0, this.cells).indexOf(id);
     const moveTo = cell >= 0 ? cell : null;
-    if (this.lap >= STOP_LAP && id === this.wonId) return { moveTo, stop: true, period: this.period, restart };
+    if (this.lap >= STOP_LAP && id === this.wonId) return { moveTo, stop: true, period: this.period };
     this.index++;
-    return { moveTo, stop: false, period: this.period, restart };
+    return { moveTo, stop: false, period: this.period };
   }
 }
