@@ -29,6 +29,7 @@ import { FakeClock } from './clock';
 import { HttpFixtures, OFFLINE_MSG, TIMEOUT_MSG, describe, recordRequest, urlBase } from './http';
 import type { PagePlace, RequestRecord } from './http';
 import { ModuleScript } from './moduleScript';
+import { TestSounds } from './sounds';
 
 export interface TestWorldOptions {
   systemType?: SystemType;
@@ -197,6 +198,8 @@ export class TestWorld {
   readonly clock: FakeClock;
   readonly http: HttpFixtures;
   readonly modules: ModuleScript;
+  /** Sounds played and the vibrator (lengths of sound files are the test's to set). */
+  readonly sounds: TestSounds;
 
   // ---- records
   readonly windows: WindowEntry[] = [];
@@ -264,6 +267,7 @@ export class TestWorld {
     this.clock.afterFire = () => this.drainSync();
     this.http = new HttpFixtures(this.requests);
     this.modules = new ModuleScript({ enqueue: (o, fn) => this.enqueue(o, fn), now: () => this.clock.now() });
+    this.sounds = new TestSounds({ clock: this.clock, enqueue: (o, fn) => this.enqueue(o, fn) });
   }
 
   // ---------------------------------------------------------------- pages
@@ -700,6 +704,7 @@ export class TestWorld {
     h.progress = null;
     this.clock.clearOwner(h.id);
     this.modules.dropOwner(h.id);
+    this.sounds.stop(h.id);
   }
 
   /** @internal */
@@ -995,11 +1000,19 @@ export class TestHost implements Host {
   vibrate(pattern: number[]): void {
     this.device('vibrate', pattern);
   }
-  playSound(path: string, loop?: boolean): void {
+  cancelVibration(): void {
+    this.device('cancelVibration');
+  }
+  hasVibrator(): boolean {
+    return this.world.sounds.hasVibrator;
+  }
+  playSound(path: string, loop?: boolean, onEnd?: () => void): void {
     this.device('playSound', path, loop);
+    this.world.sounds.play(this.s.id, this.from, path, loop === true, onEnd);
   }
   stopSound(path?: string): void {
     this.device('stopSound', path);
+    this.world.sounds.stop(this.s.id, path);
   }
   imageCache(url: string, cb: (localUrl: string | null) => void): void {
     this.device('imageCache', url);

@@ -94,8 +94,15 @@ export interface ShellBridge {
   refreshState(pageId: string, state: RefreshState, pull?: number): void;
   notification(pageId: string, opts: NotificationOptions): void;
 
-  /** Device stand-ins that only record (call, vibrate, sounds, clipboard, files, browser). */
+  /** Device stand-ins that only record (call, clipboard, files, browser). */
   device(pageId: string, op: string, args: unknown[]): void;
+  /** Plays a sound; `onEnd` runs once it played out or could not play, never after a stop. */
+  playSound(pageId: string, url: string, loop: boolean, onEnd: () => void): void;
+  /** Stops the page's sounds of that address, or all of them for ''. */
+  stopSound(pageId: string, url: string): void;
+  vibrate(pageId: string, pattern: number[]): void;
+  cancelVibration(pageId: string): void;
+  hasVibrator(): boolean;
   download(pageId: string, opts: { url: string; savePath: string }, cb: (p: DownloadProgress, err: Rec | null) => void): void;
   clearCache(pageId: string, cb: () => void): void;
 

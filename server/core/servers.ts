@@ -77,7 +77,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     hostConfig: () => ({
       settingOverrides: {
         serverURL: urls.store + '/', serverURL2: urls.store2 + '/', serverURL3: urls.store + '/', serverURL4: urls.shop + '/',
-        courierTrackingBase: urls.courier + '/',
+        courierTrackingBase: urls.courier + '/', ipLookupHost: urls.app,
       },
     }),
   });

@@ -272,13 +272,19 @@ export class WebHost implements Host {
     this.shell.device(this.id.pageId, 'call', [String(number)]);
   }
   vibrate(pattern: number[]): void {
-    this.shell.device(this.id.pageId, 'vibrate', [pattern]);
+    this.shell.vibrate(this.id.pageId, Array.isArray(pattern) ? pattern.map(Number) : []);
   }
-  playSound(path: string, loop?: boolean): void {
-    this.shell.device(this.id.pageId, 'playSound', [path, loop === true]);
+  cancelVibration(): void {
+    this.shell.cancelVibration(this.id.pageId);
+  }
+  hasVibrator(): boolean {
+    return this.shell.hasVibrator();
+  }
+  playSound(path: string, loop?: boolean, onEnd?: () => void): void {
+    this.shell.playSound(this.id.pageId, this.resolveAppUrl(path), loop === true, this.inbound(() => onEnd?.()));
   }
   stopSound(path?: string): void {
-    this.shell.device(this.id.pageId, 'stopSound', [path ?? '']);
+    this.shell.stopSound(this.id.pageId, path ? this.resolveAppUrl(path) : '');
   }
   imageCache(url: string, cb: (localUrl: string | null) => void): void {
     const img = new Image();
