@@ -198,7 +198,7 @@ export interface Host {
   /** Close a frame of the own window; the own frame when no name is given. */
   closeFrame(name?: string): void;
   /** Move, show or hide a frame of the own window. */
-  setFrameAttr(name: string, attrs: { rect?: Rect; hidden?: boolean }): void;
+  setFrameAttr(name: string, attrs: { rect?: Rect; hidden?: boolean; bounces?: boolean }): void;
   /** Open a group of tab frames; `onIndex` runs at once and after every switch. */
   openFrameGroup(opts: FrameGroupOptions, onIndex: (index: number) => void): void;
   /** Switch a frame group of the own window to a frame. */
@@ -269,10 +269,15 @@ export interface Host {
   // ---- device
   /** Telephone call with a prompt before dialling. */
   call(number: string): void;
-  /** Vibrate for a pattern of ms. */
+  /** Vibrate for a pattern of ms (on, off, on, ...). */
   vibrate(pattern: number[]): void;
-  /** Play a sound file of the app package; stop by the same path. */
-  playSound(path: string, loop?: boolean): void;
+  /** Stop a vibration under way. */
+  cancelVibration(): void;
+  /** Whether the device can vibrate at all. */
+  hasVibrator(): boolean;
+  /** Play a sound file of the app package; `onEnd` runs once it has played out (at once for a file that cannot play), never after a stop. */
+  playSound(path: string, loop?: boolean, onEnd?: () => void): void;
+  /** Stop a sound of this page by its path, or all of them. */
   stopSound(path?: string): void;
   /** Cache a picture locally; the callback gets the local address, or nothing on failure. */
   imageCache(url: string, cb: (localUrl: string | null) => void): void;

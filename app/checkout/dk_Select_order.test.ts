@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mountPage, newWorld, type MountedPage } from '../../test-support/mount';
 import type { TestWorld } from '../../host/test';
 import type { Rec } from '../../host/types';
-import { MEMBER } from './dk_goods_infor.fixture';
+import { MEMBER } from '../product/dk_goods_infor.fixture';
 
 let goods = 200;
 function cartLine(over: Rec = {}): Rec {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { mountPage, newWorld, type MountedPage } from '../../test-support/mount';
 import type { TestWorld } from '../../host/test';
 import type { Rec } from '../../host/types';
-import { MEMBER } from './dk_goods_infor.fixture';
+import { MEMBER } from '../product/dk_goods_infor.fixture';
+import { carouselOf } from '../core/carousel';
 
 let goods = 100;
 function cartLine(over: Rec = {}): Rec {
@@ -24,10 +25,11 @@ interface Open {
   reply?: Rec;
   tab?: boolean;
   guess?: Rec;
+  width?: number;
 }
 
 async function openCart(o: Open = {}): Promise<{ world: TestWorld; page: MountedPage }> {
-  const world = newWorld();
+  const world = newWorld({ winWidth: o.width });
   if (o.member) world.store.set('User', MEMBER);
   if (o.guest) world.store.set('shoppingCart', o.guest);
   world.http.on({ apiCode: 'Cart.BindShoppingCart' }, o.reply ?? { state: 1, shoppingCart: [] });
@@ -330,5 +332,27 @@ describe('cart: broken values of the member cart', () => {
     expect(page.texts('SpplierName')).toEqual(['']);
     expect(page.texts('UnitPrice')).toEqual(['0.00', '2.50']);
     expect(page.text('Total')).toBe('5.00');
+  });
+});
+
+describe('cart: guess-you-like strip', () => {
+  const likes = Array.from({ length: 10 }, (_, i) => ({ productId: 70 + i, productName: `喜欢${i + 1}`, productImg: 'http://img.example/l.jpg', memberprice: 5 }));
+
+  it.each([
+    [320, 3],
+    [640, 4],
+    [641, 6],
+  ])('at %i px shows %i tiles to a view, turns every 3000 ms and starts again from the first after the last', async (width, perView) => {
+    const { world, page } = await openCart({ width, guess: { state: 1, productList: likes } });
+    const strip = carouselOf(page.el('LikeStrip'))!;
+    expect(page.all('LikeTile').map((t) => t.querySelector('p')?.textContent)).toEqual(likes.map((l) => l.productName));
+    expect(strip.slidesPerView).toBe(perView);
+    const seen: number[] = [];
+    for (let i = 0; i < strip.pageCount; i++) {
+      seen.push(strip.current);
+      await world.tick(3000);
+    }
+    expect(seen).toEqual(Array.from({ length: strip.pageCount }, (_, i) => i));
+    expect(strip.current).toBe(0);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TestWorld } from '../../host/test/TestWorld';
 import { allByTag } from '../core/page';
 import { mountPage, newWorld, type MountedPage } from '../../test-support/mount';
+import { carouselOf } from '../core/carousel';
 import { adPositionsInOrder } from './dkxd_index';
 
 const WIN = 'dk_index';
@@ -15,10 +16,11 @@ interface HomeOptions {
   block168?: boolean;
   closedTiles?: number[];
   floorDelay?: number;
+  width?: number;
 }
 
 function homeWorld(opts: HomeOptions = {}): TestWorld {
-  const world = newWorld();
+  const world = newWorld({ winWidth: opts.width });
   world.store.set('User', {});
   const now = world.clock.now();
   const d = (s: number) => `/Date(${now + s * 1000})/`;
@@ -335,5 +337,73 @@ describe('home tab: the session ends, the network fails', () => {
     await open(world);
     await world.tick(3000);
     expect(world.toasts).toEqual([]);
+  });
+});
+
+describe('carousels and the pull-down', () => {
+  const pointer = (page: MountedPage, type: string, target: Element) =>
+    target.dispatchEvent(new page.window.PointerEvent(type, { bubbles: true, isPrimary: true }) as unknown as Event);
+  const dotAt = (page: MountedPage) => page.all('.carousel-dot').findIndex((d) => d.classList.contains('active'));
+
+  it('the carousel shows its pictures in order with dots and turns every 3000 ms, the flash strip every 2000 ms', async () => {
+    const world = homeWorld();
+    const page = await open(world);
+    expect(page.all('.hm-banner img').map((i) => i.getAttribute('src'))).toEqual([0, 1, 2].map((i) => `fs://cache/img/264-${i}.svg`));
+    const banner = carouselOf(page.el('banner'))!;
+    const flash = carouselOf(page.el('flashList'))!;
+    expect([page.all('.carousel-dot').length, dotAt(page)]).toEqual([3, 0]);
+    expect(flash.slidesPerView).toBe(3);
+    await world.tick(2000);
+    expect([banner.current, flash.current]).toEqual([0, 1]);
+    await world.tick(1000);
+    expect([banner.current, dotAt(page)]).toEqual([1, 1]);
+    await world.tick(6000);
+    expect([banner.current, dotAt(page)]).toEqual([0, 0]);
+  });
+
+  it.each([
+    [320, 3],
+    [375, 4],
+    [640, 4],
+    [641, 6],
+  ])('at %i px the hot row shows %i products to a view and turns every 2000 ms', async (width, perView) => {
+    const world = homeWorld({ width });
+    world.store.set('User', MEMBER);
+    world.http.on({ apiCode: 'corvane.searchproductlistforpdttag' }, {
+      state: 1,
+      productList: Array.from({ length: 12 }, (_, i) => ({ productId: 41 + i, productImg: 'http://img.example/41.svg', productName: `推荐${i + 1}`, memberprice: 9 })),
+    });
+    const page = await open(world);
+    const hot = carouselOf(page.el('hotList'))!;
+    expect(textsIn(page, 'hotList', 'productName')).toEqual(Array.from({ length: 12 }, (_, i) => `推荐${i + 1}`));
+    expect(hot.slidesPerView).toBe(perView);
+    await world.tick(2000);
+    expect(hot.current).toBe(1);
+  });
+
+  it('touching the carousel turns the bounce off until the touch ends; the message bar off; from the flash strip down on', async () => {
+    const world = homeWorld();
+    const page = await open(world);
+    const loads = () => world.http.find({ apiCode: 'corvane.getphoneshowfloor' }).length;
+    const banner = page.el('banner');
+    pointer(page, 'pointerdown', banner.querySelector('img')!);
+    expect(world.bounces(WIN, FRAME)).toBe(false);
+    world.pullToRefresh(WIN, FRAME);
+    await world.settle();
+    expect(loads()).toBe(1);
+    pointer(page, 'pointerup', page.doc.body);
+    expect(world.bounces(WIN, FRAME)).toBe(true);
+
+    pointer(page, 'pointerdown', page.el('ticker'));
+    pointer(page, 'pointerup', page.el('ticker'));
+    expect(world.bounces(WIN, FRAME)).toBe(false);
+    pointer(page, 'pointerdown', page.all('.hm-guess-item')[0] ?? page.el('floors'));
+    expect(world.bounces(WIN, FRAME)).toBe(true);
+    world.pullToRefresh(WIN, FRAME);
+    await world.settle();
+    expect(loads()).toBe(2);
+    expect(world.frames.filter((f) => f.op === 'attr').map((f) => [f.name, f.bounces])).toEqual([
+      [FRAME, false], [FRAME, true], [FRAME, false], [FRAME, true],
+    ]);
   });
 });

@@ -91,8 +91,17 @@ export default definePage({
     const guessList = tag('guessList')!;
     const guessTemplate = takeTemplate(guessList);
 
+    // The frame's bounce (and with it the pull-down) is off while the carousel
+    // is touched and after the message bar is; from the flash strip down it is on.
+    let bouncing = true;
+    const bounce = (on: boolean): void => {
+      if (on === bouncing) return;
+      bouncing = on;
+      host.setFrameAttr(host.frameName, { bounces: on });
+    };
+
     const width = host.winWidth;
-    const banner = new Carousel({ viewport: tag('banner')!, host, interval: 3000, dots: tag('bannerDots') });
+    const banner = new Carousel({ viewport: tag('banner')!, host, interval: 3000, dots: tag('bannerDots'), onTouch: (touching) => bounce(!touching) });
     const flashStrip = new Carousel({ viewport: flashList, host, interval: 2000, perView: 3 });
     const hotStrip = new Carousel({ viewport: hotList, host, interval: 2000, perView: perView(width, 6, 4, 3) });
     const brandStrip = new Carousel({ viewport: tag('brandStrip')!, host, interval: 5000, perView: width <= 320 ? 4 : 5 });
@@ -423,6 +432,8 @@ export default definePage({
       tag('flashLimit')?.addEventListener('click', flashZone);
       tag('specialHead')?.addEventListener('click', () => openProductList(main, { title: '特惠专区', tagID: 1 }));
       bindBackToTop(host, doc, tag('toTop'));
+      tag('newsBar')?.addEventListener('pointerdown', () => bounce(false));
+      tag('lowerPart')?.addEventListener('pointerdown', () => bounce(true));
     }
 
     return {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mountPage, newWorld } from '../../test-support/mount';
-import { MEMBER } from '../checkout/dk_goods_infor.fixture';
+import { MEMBER } from '../product/dk_goods_infor.fixture';
 
 const PLACE = { win: 'chat_win', frame: 'chat_win' };
 const pageParam = { conversationType: 'CUSTOMER_SERVICE', targetId: 'KEFU146123550001', productID: 202, winName: 'dk_goods_infor' };

@@ -29,6 +29,7 @@ import { FakeClock } from './clock';
 import { HttpFixtures, OFFLINE_MSG, TIMEOUT_MSG, describe, recordRequest, urlBase } from './http';
 import type { PagePlace, RequestRecord } from './http';
 import { ModuleScript } from './moduleScript';
+import { TestSounds } from './sounds';
 
 export interface TestWorldOptions {
   systemType?: SystemType;
@@ -75,6 +76,7 @@ export interface FrameEntry {
   rect?: Rect;
   pageParam?: Rec;
   hidden?: boolean;
+  bounces?: boolean;
   opts?: OpenFrameOptions;
   from: PagePlace;
 }
@@ -198,11 +200,14 @@ export class TestWorld {
   readonly clock: FakeClock;
   readonly http: HttpFixtures;
   readonly modules: ModuleScript;
+  /** Sounds played and the vibrator (lengths of sound files are the test's to set). */
+  readonly sounds: TestSounds;
 
   // ---- records
   readonly windows: WindowEntry[] = [];
   readonly frames: FrameEntry[] = [];
   readonly frameGroups: FrameGroupEntry[] = [];
+  private readonly noBounce = new Set<string>();
   readonly hookCalls: HookCall[] = [];
   readonly events: EventRecord[] = [];
   /** Device events raised by the test. */
@@ -268,6 +273,7 @@ export class TestWorld {
     this.clock.afterFire = () => this.drainSync();
     this.http = new HttpFixtures(this.requests);
     this.modules = new ModuleScript({ enqueue: (o, fn) => this.enqueue(o, fn), now: () => this.clock.now() });
+    this.sounds = new TestSounds({ clock: this.clock, enqueue: (o, fn) => this.enqueue(o, fn) });
   }
 
   // ---------------------------------------------------------------- pages
@@ -416,12 +422,18 @@ export class TestWorld {
     return r && { opts: r.opts, done: r.done };
   }
 
-  /** The user pulls a page down past the mark and lets go. */
+  /** The user pulls a page down past the mark and lets go; nothing happens while its frame's bounce is off. */
   pullToRefresh(win: string, frame = ''): void {
     const h = this.liveAt(win, frame);
     const r = h?.refresh;
     if (!h || !r) throw new Error(`no refresh header in ${win}/${frame}`);
+    if (!this.bounces(win, frame)) return;
     this.enqueue(h.id, () => r.cb());
+  }
+
+  /** Whether a frame bounces (and so takes a pull-down): true until `setFrameAttr` turns it off. */
+  bounces(win: string, frame = ''): boolean {
+    return !this.noBounce.has(placeKey(win, frame));
   }
 
   // ---------------------------------------------------------------- time and queue
@@ -526,6 +538,7 @@ export class TestWorld {
     this.stack = this.stack.filter((x) => x !== w);
     this.killWhere((h) => h.win === name);
     this.dropPagesOf(name);
+    for (const k of [...this.noBounce]) if (k.startsWith(placeKey(name, ''))) this.noBounce.delete(k);
   }
 
   /** @internal */
@@ -550,13 +563,17 @@ export class TestWorld {
     w.frames.delete(name);
     this.killWhere((h) => h.win === w.name && h.frame === name);
     this.pages.delete(placeKey(w.name, name));
+    this.noBounce.delete(placeKey(w.name, name));
   }
 
   /** @internal */
-  doSetFrameAttr(from: HandleState, name: string, attrs: { rect?: Rect; hidden?: boolean }): void {
+  doSetFrameAttr(from: HandleState, name: string, attrs: { rect?: Rect; hidden?: boolean; bounces?: boolean }): void {
     const w = this.win(from.win);
     const f = w?.frames.get(name);
-    this.frames.push({ op: 'attr', win: from.win, name, rect: attrs.rect && { ...attrs.rect }, hidden: attrs.hidden, from: place(from) });
+    this.frames.push({ op: 'attr', win: from.win, name, rect: attrs.rect && { ...attrs.rect }, hidden: attrs.hidden, bounces: attrs.bounces, from: place(from) });
+    // Bounce belongs to the frame, group frames included: off, its page takes no pull-down.
+    if (attrs.bounces === false) this.noBounce.add(placeKey(from.win, name));
+    if (attrs.bounces === true) this.noBounce.delete(placeKey(from.win, name));
     if (!f) return;
     if (attrs.rect) f.rect = { ...attrs.rect };
     if (attrs.hidden !== undefined) f.hidden = attrs.hidden;
@@ -719,6 +736,7 @@ export class TestWorld {
     h.progress = null;
     this.clock.clearOwner(h.id);
     this.modules.dropOwner(h.id);
+    this.sounds.stop(h.id);
   }
 
   /** @internal */
@@ -908,7 +926,7 @@ export class TestHost implements Host {
     const n = name ?? this.s.frame;
     if (n) this.world.doCloseFrame(this.s, n);
   }
-  setFrameAttr(name: string, attrs: { rect?: Rect; hidden?: boolean }): void {
+  setFrameAttr(name: string, attrs: { rect?: Rect; hidden?: boolean; bounces?: boolean }): void {
     this.world.doSetFrameAttr(this.s, name, attrs);
   }
   openFrameGroup(opts: FrameGroupOptions, onIndex: (index: number) => void): void {
@@ -1020,11 +1038,19 @@ export class TestHost implements Host {
   vibrate(pattern: number[]): void {
     this.device('vibrate', pattern);
   }
-  playSound(path: string, loop?: boolean): void {
+  cancelVibration(): void {
+    this.device('cancelVibration');
+  }
+  hasVibrator(): boolean {
+    return this.world.sounds.hasVibrator;
+  }
+  playSound(path: string, loop?: boolean, onEnd?: () => void): void {
     this.device('playSound', path, loop);
+    this.world.sounds.play(this.s.id, this.from, path, loop === true, onEnd);
   }
   stopSound(path?: string): void {
     this.device('stopSound', path);
+    this.world.sounds.stop(this.s.id, path);
   }
   imageCache(url: string, cb: (localUrl: string | null) => void): void {
     this.device('imageCache', url);

@@ -64,7 +64,9 @@ export interface ShellBridge {
   setWinAttr(pageId: string, attrs: { slidBackEnabled?: boolean }): void;
   openFrame(pageId: string, opts: OpenFrameOptions): void;
   closeFrame(pageId: string, name?: string): void;
-  setFrameAttr(pageId: string, name: string, attrs: { rect?: Rect; hidden?: boolean }): void;
+  setFrameAttr(pageId: string, name: string, attrs: { rect?: Rect; hidden?: boolean; bounces?: boolean }): void;
+  /** Whether the page's frame bounces (a frame whose bounce is off takes no pull-down). */
+  bounces(pageId: string): boolean;
   openFrameGroup(pageId: string, opts: FrameGroupOptions, onIndex: (index: number) => void): void;
   setFrameGroupIndex(pageId: string, name: string, index: number): void;
   callHook(pageId: string, target: HookTarget, hook: string, args: unknown[]): void;
@@ -93,8 +95,15 @@ export interface ShellBridge {
   notification(pageId: string, opts: NotificationOptions, cb?: (id: number) => void): void;
   cancelNotification(pageId: string, id: number): void;
 
-  /** Device stand-ins that only record (call, vibrate, sounds, clipboard, files, browser). */
+  /** Device stand-ins that only record (call, clipboard, files, browser). */
   device(pageId: string, op: string, args: unknown[]): void;
+  /** Plays a sound; `onEnd` runs once it played out or could not play, never after a stop. */
+  playSound(pageId: string, url: string, loop: boolean, onEnd: () => void): void;
+  /** Stops the page's sounds of that address, or all of them for ''. */
+  stopSound(pageId: string, url: string): void;
+  vibrate(pageId: string, pattern: number[]): void;
+  cancelVibration(pageId: string): void;
+  hasVibrator(): boolean;
   download(pageId: string, opts: { url: string; savePath: string }, cb: (p: DownloadProgress, err: Rec | null) => void): void;
   cancelDownload(pageId: string, url: string): void;
   clearCache(pageId: string, cb: () => void): void;

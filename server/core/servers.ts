@@ -1,5 +1,6 @@
-// The three loopback listeners: the app (with the browser host), ShopApi,
-// StoreApi and StoreApi's second address on its own port.
+// The loopback listeners: the app (with the browser host and the payment
+// services' stand-in), ShopApi, StoreApi, StoreApi's second address on its own
+// port, and the courier-tracking service.
 
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,6 +10,8 @@ import { Db } from '../seed/db';
 import { Dispatcher, consoleLog, type Log } from './dispatch';
 import { backendHandler } from './http';
 import { appHandler } from './static';
+import { isPayServiceRequest, payServiceHandler } from './payService';
+import { courierHandler } from './courier';
 import { areas as sharedAreas } from '../methods/index';
 
 export interface ServerOptions {
@@ -17,6 +20,7 @@ export interface ServerOptions {
   shopPort?: number;
   storePort?: number;
   store2Port?: number;
+  courierPort?: number;
   seed?: number;
   /** Loopback address to listen on. */
   host?: string;
@@ -32,6 +36,7 @@ export interface RunningServers {
   shopUrl: string;
   storeUrl: string;
   store2Url: string;
+  courierUrl: string;
   db: Db;
   stop(): Promise<void>;
 }
@@ -63,22 +68,26 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   const db = new Db({ seed: opts.seed });
   const getDb = () => db;
   const origins = new Set<string>();
-  const urls = { app: '', shop: '', store: '', store2: '' };
+  const urls = { app: '', shop: '', store: '', store2: '', courier: '' };
 
-  const app = createServer(
-    appHandler({
-      distDir,
-      db: getDb,
-      log,
-      hostConfig: () => ({
-        settingOverrides: { serverURL: urls.store + '/', serverURL2: urls.store2 + '/', serverURL3: urls.store + '/', serverURL4: urls.shop + '/' },
-      }),
+  const appFiles = appHandler({
+    distDir,
+    db: getDb,
+    log,
+    hostConfig: () => ({
+      settingOverrides: {
+        serverURL: urls.store + '/', serverURL2: urls.store2 + '/', serverURL3: urls.store + '/', serverURL4: urls.shop + '/',
+        courierTrackingBase: urls.courier + '/', ipLookupHost: urls.app,
+      },
     }),
-  );
+  });
+  const payService = payServiceHandler({ db: getDb, dispatcher, log });
+  const app = createServer((req, res) => (isPayServiceRequest(req) ? payService(req, res) : appFiles(req, res)));
   const shop = createServer(backendHandler({ db: getDb, api: 'shop', dispatcher, origins, log }));
   const store = createServer(backendHandler({ db: getDb, api: 'store', dispatcher, origins, log }));
   const store2 = createServer(backendHandler({ db: getDb, api: 'store', dispatcher, origins, log }));
-  const all = [app, shop, store, store2];
+  const courier = createServer(courierHandler({ db: getDb, origins, log }));
+  const all = [app, shop, store, store2, courier];
   const stop = async () => {
     await Promise.all(all.map(close));
   };
@@ -88,6 +97,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     urls.shop = base(await listen(shop, opts.shopPort ?? 0, host));
     urls.store = base(await listen(store, opts.storePort ?? 0, host));
     urls.store2 = base(await listen(store2, opts.store2Port ?? 0, host));
+    urls.courier = base(await listen(courier, opts.courierPort ?? 0, host));
   } catch (err) {
     await stop();
     throw err;
@@ -99,5 +109,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   // Pictures are served by StoreApi; seed again now that its address is known.
   db.assetBase = urls.store + '/';
   db.reset();
-  return { appUrl: urls.app + '/', shopUrl: urls.shop + '/', storeUrl: urls.store + '/', store2Url: urls.store2 + '/', db, stop };
+  return {
+    appUrl: urls.app + '/', shopUrl: urls.shop + '/', storeUrl: urls.store + '/', store2Url: urls.store2 + '/', courierUrl: urls.courier + '/', db, stop,
+  };
 }

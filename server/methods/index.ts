@@ -27,6 +27,7 @@ import { regions } from './regions';
 import { pickers } from './pickers';
 import { orders } from './orders';
 import { payment } from './payment';
+import { games } from './games';
 import { account } from './account';
 
 export const areas: ServerArea[] = [
@@ -45,5 +46,6 @@ export const areas: ServerArea[] = [
   pickers,
   orders,
   payment,
+  games,
   account,
 ];

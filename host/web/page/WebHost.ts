@@ -142,7 +142,7 @@ export class WebHost implements Host {
   closeFrame(name?: string): void {
     this.shell.closeFrame(this.id.pageId, name);
   }
-  setFrameAttr(name: string, attrs: { rect?: Rect; hidden?: boolean }): void {
+  setFrameAttr(name: string, attrs: { rect?: Rect; hidden?: boolean; bounces?: boolean }): void {
     this.shell.setFrameAttr(this.id.pageId, name, attrs);
   }
   openFrameGroup(opts: FrameGroupOptions, onIndex: (index: number) => void): void {
@@ -275,13 +275,19 @@ export class WebHost implements Host {
     this.shell.device(this.id.pageId, 'call', [String(number)]);
   }
   vibrate(pattern: number[]): void {
-    this.shell.device(this.id.pageId, 'vibrate', [pattern]);
+    this.shell.vibrate(this.id.pageId, Array.isArray(pattern) ? pattern.map(Number) : []);
   }
-  playSound(path: string, loop?: boolean): void {
-    this.shell.device(this.id.pageId, 'playSound', [path, loop === true]);
+  cancelVibration(): void {
+    this.shell.cancelVibration(this.id.pageId);
+  }
+  hasVibrator(): boolean {
+    return this.shell.hasVibrator();
+  }
+  playSound(path: string, loop?: boolean, onEnd?: () => void): void {
+    this.shell.playSound(this.id.pageId, this.resolveAppUrl(path), loop === true, this.inbound(() => onEnd?.()));
   }
   stopSound(path?: string): void {
-    this.shell.device(this.id.pageId, 'stopSound', [path ?? '']);
+    this.shell.stopSound(this.id.pageId, path ? this.resolveAppUrl(path) : '');
   }
   imageCache(url: string, cb: (localUrl: string | null) => void): void {
     const img = new Image();
@@ -390,13 +396,21 @@ export class WebHost implements Host {
       state = s;
       this.shell.refreshState(this.id.pageId, s, pull);
     };
+    // A frame whose bounce is off takes no pull-down; a page may turn it off
+    // from its own pointerdown (which runs before this one, on the document).
+    const bounces = () => this.shell.bounces(this.id.pageId);
     doc.addEventListener('pointerdown', (e) => {
       const se = doc.scrollingElement ?? doc.documentElement;
-      startY = this.refreshCb && !this.refreshing && e.isPrimary && se.scrollTop <= 0 ? e.clientY : -1;
+      startY = this.refreshCb && !this.refreshing && e.isPrimary && se.scrollTop <= 0 && bounces() ? e.clientY : -1;
       state = 'idle';
     });
     doc.addEventListener('pointermove', (e) => {
       if (startY < 0) return;
+      if (!bounces()) {
+        startY = -1;
+        if (state !== 'idle') set('idle', 0);
+        return;
+      }
       const dy = e.clientY - startY;
       if (dy <= 5) {
         if (state !== 'idle') set('idle', 0);

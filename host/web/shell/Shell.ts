@@ -21,6 +21,7 @@ import type {
 import { Plugins } from '../../plugins';
 import { resolveTarget, type Target } from '../address';
 import type { PageIdentity, PageLink, RefreshState, ShellBridge } from '../bridge';
+import { DeviceMedia } from './media';
 import { Overlays } from './overlays';
 import { Downloads } from './downloads';
 import type { ShellStore } from './store';
@@ -64,6 +65,8 @@ interface PageRec {
   queued: Array<{ hook: string; args: unknown[] }>;
   listeners: Map<string, Rec>;
   refresh: { opts: RefreshHeaderOptions; el: HTMLElement | null; last: number } | null;
+  /** Set while the frame's bounce, and with it the page's pull-down, is off. */
+  bounceOff?: boolean;
 }
 
 interface GroupRec {
@@ -99,6 +102,7 @@ function errText(e: unknown): string {
 export class Shell implements ShellBridge {
   readonly overlays: Overlays;
   readonly plugins: Plugins;
+  readonly media: DeviceMedia;
   private readonly doc: Document;
   private readonly winLayer: HTMLDivElement;
   private readonly statusBar: HTMLDivElement;
@@ -134,6 +138,7 @@ export class Shell implements ShellBridge {
       prompt: (title, placeholder, cb) => this.overlays.prompt(title, placeholder, cb),
       log: (line) => this.addLog(line),
     });
+    this.media = new DeviceMedia(this.doc.defaultView ?? window, (line) => this.addLog(line));
     this.renderStatusBar();
     this.doc.defaultView?.setInterval(() => this.renderStatusBar(), 30_000);
   }
@@ -195,6 +200,11 @@ export class Shell implements ShellBridge {
     this.deliverAll(online ? 'online' : 'offline', { connectionType: this.connectionType() });
   }
 
+  /** Whether any page listens for a device or app event now (shake detection is on while one listens for 'shake'). */
+  listening(name: string): boolean {
+    return [...this.pages.values()].some((rec) => rec.listeners.has(name));
+  }
+
   windowInfo(): WindowInfo[] {
     return this.windows.map((w) => ({
       name: w.name,
@@ -218,10 +228,10 @@ export class Shell implements ShellBridge {
     if (this.logLines.length > MAX_LOG) this.logLines.splice(0, this.logLines.length - MAX_LOG);
   }
 
-  /** Runs the pull-down refresh of a page as if pulled; false when it has none. */
+  /** Runs the pull-down refresh of a page as if pulled; false when it has none or its frame's bounce is off. */
   pullRefresh(win: string, frame = ''): boolean {
     const rec = this.find({ win, frame });
-    if (!rec?.refresh || !rec.link) return false;
+    if (!rec?.refresh || !rec.link || rec.bounceOff) return false;
     this.safe(rec, () => rec.link?.refresh());
     return true;
   }
@@ -335,7 +345,7 @@ export class Shell implements ShellBridge {
     if (f) this.removeFrame(w, f);
   }
 
-  setFrameAttr(pageId: string, name: string, attrs: { rect?: Rect; hidden?: boolean }): void {
+  setFrameAttr(pageId: string, name: string, attrs: { rect?: Rect; hidden?: boolean; bounces?: boolean }): void {
     const rec = this.pages.get(pageId);
     const w = rec && this.winOf(rec.win);
     const f = w?.frames.get(name);
@@ -345,6 +355,11 @@ export class Shell implements ShellBridge {
       this.place(f.el, f.rect);
     }
     if (typeof attrs.hidden === 'boolean') f.el.style.display = attrs.hidden ? 'none' : '';
+    if (typeof attrs.bounces === 'boolean') f.bounceOff = !attrs.bounces;
+  }
+
+  bounces(pageId: string): boolean {
+    return this.pages.get(pageId)?.bounceOff !== true;
   }
 
   openFrameGroup(pageId: string, opts: FrameGroupOptions, onIndex: (index: number) => void): void {
@@ -578,6 +593,27 @@ export class Shell implements ShellBridge {
     }
   }
 
+  playSound(pageId: string, url: string, loop: boolean, onEnd: () => void): void {
+    const rec = this.pages.get(pageId);
+    if (rec) this.media.play(pageId, String(url), loop === true, () => this.safe(rec, onEnd));
+  }
+
+  stopSound(pageId: string, url: string): void {
+    if (this.pages.has(pageId)) this.media.stop(pageId, String(url ?? ''));
+  }
+
+  vibrate(pageId: string, pattern: number[]): void {
+    if (this.pages.has(pageId) && Array.isArray(pattern)) this.media.vibrate(pattern.map(Number));
+  }
+
+  cancelVibration(pageId: string): void {
+    if (this.pages.has(pageId)) this.media.cancelVibration();
+  }
+
+  hasVibrator(): boolean {
+    return this.media.hasVibrator;
+  }
+
   download(pageId: string, opts: { url: string; savePath: string }, cb: (p: DownloadProgress, err: Rec | null) => void): void {
     const rec = this.pages.get(pageId);
     if (!rec) return;
@@ -779,6 +815,7 @@ export class Shell implements ShellBridge {
     if (rec.pageId) {
       this.overlays.hideProgress(rec.pageId);
       this.plugins.pageClosed(rec.pageId);
+      this.media.pageClosed(rec.pageId);
       this.pages.delete(rec.pageId);
     }
     rec.refresh?.el?.remove();
