@@ -97,6 +97,13 @@ export function smsOutbox(db: Db): readonly SmsRecord[] {
   return state(db).sms;
 }
 
+/** Hands a text to the stand-in's SMS gateway (its log). */
+export function sendSms(db: Db, telephone: string, content: string): void {
+  const sms = state(db).sms;
+  sms.push({ telephone, content, at: db.now() });
+  if (sms.length > SMS_OUTBOX_SIZE) sms.splice(0, sms.length - SMS_OUTBOX_SIZE);
+}
+
 /** Receiver and payment details of an order placed here. */
 export function orderExtras(db: Db, orderId: number): OrderExtras | undefined {
   return state(db).extras.get(orderId);
@@ -360,9 +367,7 @@ export const checkout: ServerArea = {
       if (!/^1\d{10}$/.test(telephone)) return fail('手机号码格式不正确');
       if (!content) return fail('短信内容不能为空');
       if (textField(data.Key).toLowerCase() !== md5Hex(SMS_KEY_SALT + content + telephone)) return fail('短信校验失败');
-      const sms = state(db).sms;
-      sms.push({ telephone, content, at: db.now() });
-      if (sms.length > SMS_OUTBOX_SIZE) sms.splice(0, sms.length - SMS_OUTBOX_SIZE);
+      sendSms(db, telephone, content);
       return ok();
     },
 

@@ -28,6 +28,7 @@ import { pickers } from './pickers';
 import { orders } from './orders';
 import { payment } from './payment';
 import { games } from './games';
+import { account } from './account';
 
 export const areas: ServerArea[] = [
   session,
@@ -46,4 +47,5 @@ export const areas: ServerArea[] = [
   orders,
   payment,
   games,
+  account,
 ];
