@@ -8,7 +8,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from '../seed/db';
-import { smsOutbox } from '../methods/checkout';
+import { smsOutbox } from '../methods/sms';
 import { setUpdateAnswer, UPDATE_ANSWERS, updateAnswer, type UpdateAnswer } from '../methods/account';
 
 function send(res: ServerResponse, status: number, body: unknown): void {

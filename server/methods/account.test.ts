@@ -6,7 +6,7 @@ import { Dispatcher, type Log } from '../core/dispatch';
 import { APK_BYTES, apkBytes, byteRange, serveApk, setApkPace } from '../core/download';
 import { invitationCode, REVIEW_SAMPLE_PRODUCT_ID, storeByInvitation } from '../seed/account';
 import { areas } from './index';
-import { sendSms, smsOutbox } from './checkout';
+import { sendSms, smsOutbox } from './sms';
 import { NEWEST_VERSION, OFF_HOST_APK_URL, setUpdateAnswer, type UpdateAnswer } from './account';
 
 const quiet: Log = { error: () => {} };

@@ -13,7 +13,7 @@ import { fail, intField, ok, textField } from '../core/reply';
 import { APK_PATH } from '../core/download';
 import { md5Hex, type Db, type Member } from '../seed/db';
 import { invitationCode, storeByInvitation } from '../seed/account';
-import { sendSms, smsOutbox } from './checkout';
+import { sendSms, smsOutbox } from './sms';
 
 const MOBILE = /^1\d{10}$/;
 const SMS_VALID_MS = 600_000;

@@ -20,6 +20,7 @@ import { cartTab } from './cartTab';
 import { coupons } from './coupons';
 import { config } from './config';
 import { checkout } from './checkout';
+import { sms } from './sms';
 import { product } from './product';
 import { home } from './home';
 import { catalogue } from './catalogue';
@@ -39,6 +40,7 @@ export const areas: ServerArea[] = [
   coupons,
   config,
   checkout,
+  sms,
   product,
   home,
   catalogue,
