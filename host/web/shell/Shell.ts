@@ -132,6 +132,8 @@ export class Shell implements ShellBridge {
       ask: (title, msg, buttons, cb) => this.overlays.dialog(title, msg, buttons, cb),
       prompt: (title, placeholder, cb) => this.overlays.prompt(title, placeholder, cb),
       log: (line) => this.addLog(line),
+      systemType: opts.systemType,
+      notice: (title, content, extra) => this.showNotice(title, content, extra),
     });
     this.renderStatusBar();
     this.doc.defaultView?.setInterval(() => this.renderStatusBar(), 30_000);
