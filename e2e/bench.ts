@@ -9,6 +9,7 @@ import { benchCart } from './bench-cart';
 import { benchArea } from './bench-area';
 import { benchOrders } from './bench-orders';
 import { benchGames } from './bench-games';
+import { benchZone } from './bench-zone';
 import { CPU_SLOWDOWN, stats } from './bench-common';
 
 const OPENS = Number(process.env.BENCH_OPENS) || 25;
@@ -77,6 +78,7 @@ async function main(): Promise<void> {
     await benchArea(app);
     await benchOrders(app);
     await benchGames(app);
+    await benchZone(app);
     const errors = app.errors.filter((e) => !/Failed to load resource/.test(e));
     if (errors.length) console.log(`  page errors during the bench: ${errors.slice(0, 5).join(' | ')}`);
   } finally {

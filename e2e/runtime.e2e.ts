@@ -211,11 +211,15 @@ describe('browser host runtime', () => {
       await app.dev('pressDialog', '确定', 'SHOP-12');
       await expect.poll(() => text(p, 'out').textContent()).toBe('scan success SHOP-12');
 
-      expect(await app.dev('push', { content: '新品上架', extra: { newsID: '9' } })).toBe(1);
+      // A push goes through the stand-in server and back down the live stream; on Android the service shows its notice too.
+      expect(await app.dev('push', { content: '新品上架', extra: { newsID: '9' } })).toEqual({ listeners: 1 });
       await expect.poll(() => text(p, 'push').textContent()).toBe('新品上架 {"newsID":"9"}');
+      expect((await dialogs()).filter((d) => d.kind === 'notice')).toEqual([expect.objectContaining({ title: '岚帆', msg: '新品上架' })]);
+      await app.page.locator('[data-testid="notice"]').click();
+      await expect.poll(() => text(p, 'out').textContent()).toBe('notice {"extra":{"newsID":"9"}}');
       await text(p, 'notify').click();
       await app.page.locator('[data-testid="notice"]').click();
-      await expect.poll(() => text(p, 'out').textContent()).toBe('notice 5');
+      await expect.poll(() => text(p, 'out').textContent()).toBe('notice {"newsID":"5"}');
 
       expect(await app.dev('pullRefresh', 'root')).toBe(true);
       await expect(app.page.locator('[data-testid="refresh-header"]')).toBeDefined();

@@ -15,6 +15,7 @@ import { isTransportFailure, type ServiceReply } from '../shell/MainClass';
 import { adClick, isDigits, openProduct, openProductList } from './adClick';
 import { buildRouterLinks, readAdSlot, showActivityBlock, type AdEntry } from './adverts';
 import { bindBackToTop } from './backToTop';
+import { newsBar } from './newsBar';
 import { cachedPicture, fillProductRow, summariesOf } from './productSummary';
 import markup from './dkxd_index.html?raw';
 import style from './dkxd_index.css?raw';
@@ -439,9 +440,10 @@ export default definePage({
     return {
       apiready() {
         bindControls();
-        main.api_pause(() => host.require('push').onPause());
-        main.api_resume(() => host.require('push').onResume());
+        const news = newsBar({ host, main, bar: tag('newsBar')! });
+        news.startPush();
         load();
+        news.start();
         main.api_downing((done) => {
           load();
           done();

@@ -7,4 +7,7 @@ export const shopPages: Record<string, PageLoader> = {
   'dkxd/dkxd_index': () => import('./dkxd_index'),
   'dkxd/wz': () => import('./wz'),
   'dkxd/dk_likeYou_list': () => import('./dk_likeYou_list'),
+  'dkxd/dk_mszq': () => import('./dk_mszq'),
+  news_list: () => import('./news_list'),
+  news_infor: () => import('./news_infor'),
 };

@@ -23,7 +23,7 @@ export default definePage({
         on('pay', () => host.require('aliPay').payOrder({ orderInfo: 'order=77' }, (ret) => out(`pay ${ret.code}`)));
         on('scan', () => host.require('scanner').open({ autorotation: false }, (ret) => out(`scan ${ret.eventType} ${ret.content ?? ''}`)));
         on('notify', () => host.notification({ title: '客服消息', content: '您好', extra: { newsID: '5' } }));
-        main.api_noticeclicked((ret) => out(`notice ${String((ret.extra as { newsID?: string })?.newsID)}`));
+        main.api_noticeclicked((ret) => out(`notice ${JSON.stringify(ret.extra)}`));
         main.api_downing((done) => {
           const el = byTag(root, 'refreshed');
           if (el) el.textContent = String(++refreshed);

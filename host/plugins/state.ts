@@ -2,7 +2,7 @@
 // (or by a test through `__dev`), the records of what pages asked, and the few
 // shell services they need (a sheet with buttons, a typed-text prompt).
 
-import type { Rec } from '../types';
+import type { Rec, SystemType } from '../types';
 
 export type Outcome = 'success' | 'cancel' | 'fail';
 export type PayModuleName = 'aliPay' | 'weChatPay' | 'unionPay';
@@ -16,6 +16,10 @@ export interface PluginUi {
   /** A prompt for typed text; `cb` gets null when cancelled. */
   prompt(title: string, placeholder: string, cb: (text: string | null) => void): void;
   log(line: string): void;
+  /** The phone's system (the push service shows its own notice on Android). */
+  systemType?: SystemType;
+  /** A status-bar notice; its tap raises `noticeclicked` with `extra`. */
+  notice?(title: string, content: string, extra: unknown): void;
 }
 
 export class PluginState {
@@ -26,6 +30,8 @@ export class PluginState {
   payOutcome: Partial<Record<PayModuleName, Outcome>> = {};
   /** Preset scanner text; null asks in a prompt. */
   scanResult: string | null = null;
+  /** What the push service's init answers. */
+  pushInit: 'ok' | 'fail' = 'ok';
 
   readonly shares: Rec[] = [];
   readonly payments: Rec[] = [];

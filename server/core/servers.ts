@@ -12,6 +12,8 @@ import { backendHandler } from './http';
 import { appHandler } from './static';
 import { isPayServiceRequest, payServiceHandler } from './payService';
 import { courierHandler } from './courier';
+import { LiveHub } from './live';
+import { isPushRequest, pushService, type PushControl } from './pushService';
 import { areas as sharedAreas } from '../methods/index';
 
 export interface ServerOptions {
@@ -38,6 +40,8 @@ export interface RunningServers {
   store2Url: string;
   courierUrl: string;
   db: Db;
+  /** The push service: sends and removals in process. */
+  push: PushControl;
   stop(): Promise<void>;
 }
 
@@ -82,13 +86,18 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     }),
   });
   const payService = payServiceHandler({ db: getDb, dispatcher, log });
-  const app = createServer((req, res) => (isPayServiceRequest(req) ? payService(req, res) : appFiles(req, res)));
+  // The live streams of the app listener (push; chat registers its own path on the same hub).
+  const live = new LiveHub({ origins, log });
+  const push = pushService({ db: getDb, live, origins, log });
+  const app = createServer((req, res) => (isPayServiceRequest(req) ? payService(req, res) : isPushRequest(req) ? push.handler(req, res) : appFiles(req, res)));
+  live.attach(app);
   const shop = createServer(backendHandler({ db: getDb, api: 'shop', dispatcher, origins, log }));
   const store = createServer(backendHandler({ db: getDb, api: 'store', dispatcher, origins, log }));
   const store2 = createServer(backendHandler({ db: getDb, api: 'store', dispatcher, origins, log }));
   const courier = createServer(courierHandler({ db: getDb, origins, log }));
   const all = [app, shop, store, store2, courier];
   const stop = async () => {
+    await live.close();
     await Promise.all(all.map(close));
   };
   try {
@@ -110,6 +119,6 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   db.assetBase = urls.store + '/';
   db.reset();
   return {
-    appUrl: urls.app + '/', shopUrl: urls.shop + '/', storeUrl: urls.store + '/', store2Url: urls.store2 + '/', courierUrl: urls.courier + '/', db, stop,
+    appUrl: urls.app + '/', shopUrl: urls.shop + '/', storeUrl: urls.store + '/', store2Url: urls.store2 + '/', courierUrl: urls.courier + '/', db, push: push.control, stop,
   };
 }

@@ -30,6 +30,7 @@ import { orders } from './orders';
 import { payment } from './payment';
 import { games } from './games';
 import { account } from './account';
+import { messages } from './messages';
 
 export const areas: ServerArea[] = [
   session,
@@ -50,4 +51,5 @@ export const areas: ServerArea[] = [
   payment,
   games,
   account,
+  messages,
 ];

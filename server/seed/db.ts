@@ -201,7 +201,7 @@ export class Db {
     this.coupons.push(...seeded.coupons);
     this.counters.set('order', highestId(this.orders.map((o) => o.id)));
     this.counters.set('coupon', highestId(this.coupons.map((c) => c.id)));
-    this.flashSales = seedFlashSales(this.products, ctx.now);
+    this.flashSales = seedFlashSales(this.products, ctx.now, this.carts);
     this.products.push(reviewSampleProduct(this.products));
   }
 

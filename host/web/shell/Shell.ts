@@ -137,6 +137,8 @@ export class Shell implements ShellBridge {
       ask: (title, msg, buttons, cb) => this.overlays.dialog(title, msg, buttons, cb),
       prompt: (title, placeholder, cb) => this.overlays.prompt(title, placeholder, cb),
       log: (line) => this.addLog(line),
+      systemType: opts.systemType,
+      notice: (title, content, extra) => this.showNotice(title, content, extra),
     });
     this.media = new DeviceMedia(this.doc.defaultView ?? window, (line) => this.addLog(line));
     this.renderStatusBar();

@@ -4,6 +4,7 @@
 import type { Rec, SystemType } from '../../types';
 import { isOutcome, PAY_MODULES, type Outcome, type PayModuleName } from '../../plugins/state';
 import type { SoundInfo, VibrationInfo } from './media';
+import type { PushDelivery, PushSend } from '../../plugins/push';
 import type { DialogInfo } from './overlays';
 import type { Shell, WindowInfo } from './Shell';
 import type { ShellStore } from './store';
@@ -47,7 +48,8 @@ export interface DevApi {
   back(): void;
   setOnline(online: boolean): void;
   chatReceive(text: string, targetId?: string): number;
-  push(message: string | { content: string; extra?: Rec }): number;
+  push(message: PushSend): Promise<PushDelivery>;
+  setPushInit(answer: 'ok' | 'fail'): void;
   notice(title: string, content: string, extra?: unknown): void;
   store(): Rec;
   storeSettled(): Promise<void>;
@@ -94,9 +96,10 @@ export function createDevApi(shell: Shell, store: ShellStore, storage: Storage, 
     back: () => shell.back(),
     setOnline: (online) => shell.setOnline(online === true),
     chatReceive: (text, targetId) => shell.plugins.chat.receive(String(text), targetId),
-    push: (message) => {
-      const m = typeof message === 'string' ? { content: message, extra: {} } : message;
-      return shell.plugins.push.raise(String(m?.content ?? ''), m?.extra ?? {});
+    push: (message) => shell.plugins.push.send(typeof message === 'string' ? message : structuredClone(message ?? {})),
+    setPushInit: (answer) => {
+      if (answer !== 'ok' && answer !== 'fail') throw new Error(`no push init answer ${String(answer)}`);
+      state.pushInit = answer;
     },
     notice: (title, content, extra) => shell.showNotice(String(title), String(content), extra ?? {}),
     store: () => {

@@ -45,10 +45,20 @@ export function buildPanel(panel: HTMLElement, dev: DevApi): void {
   const status = h('div', { class: 'lf-panel-status', testid: 'panel-status' });
   const netButton = button('断网', 'dev-network', () => dev.setOnline(!dev.online));
 
-  const pushText = h('input', { placeholder: '推送内容' });
-  const pushExtra = h('input', { placeholder: 'extra JSON，如 {"newsID":"1"}' });
+  const pushTitle = h('input', { placeholder: '标题（存为一条消息）', testid: 'push-title' });
+  const pushSummary = h('input', { placeholder: '摘要', testid: 'push-summary' });
+  const pushBody = h('textarea', { placeholder: '正文，每行一段', rows: '3', testid: 'push-body' });
+  const pushExtra = h('input', { placeholder: 'extra JSON（填了则原样推送标题与 extra，不存）', testid: 'push-extra' });
+  const sendPush = () => {
+    const extra = pushExtra.value.trim() ? parseRec(pushExtra.value) : null;
+    const message = extra ? { content: pushTitle.value, extra } : { title: pushTitle.value, summary: pushSummary.value, body: pushBody.value };
+    dev.push(message).then(
+      (r) => (status.textContent = `推送已送达 ${r.listeners} 个监听${r.ArticleID === undefined ? '' : `，消息 ${r.ArticleID}`}`),
+      (e: unknown) => (status.textContent = e instanceof Error ? e.message : String(e)),
+    );
+  };
   const chatText = h('input', { placeholder: '客服消息文字' });
-  const intent = h('input', { placeholder: 'appParam JSON，如 {"Type":"2","ProductID":"12"}' });
+  const intent = h('input', { placeholder: 'appParam JSON，如 {"Type":"2","ProductID":"12"} 或 {"ajpush":{"extra":"{\\"newsID\\":3001}"}}' });
   const scan = h('input', { placeholder: '扫码结果（空 = 弹出输入框）' });
 
   const sysType = h('select', {}, ...(['android', 'ios'] as const).map((t) => h('option', { value: t, text: t })));
@@ -129,10 +139,10 @@ export function buildPanel(panel: HTMLElement, dev: DevApi): void {
       vibrationState,
       h('label', {}, noVibrator, ' 无振动'),
     ),
-    section('推送', pushText, pushExtra, button('推送消息', 'dev-push', () => dev.push({ content: pushText.value, extra: parseRec(pushExtra.value) }))),
+    section('推送', pushTitle, pushSummary, pushBody, pushExtra, button('推送消息', 'dev-push', sendPush)),
     section(
       '通知栏',
-      button('发一条通知', 'dev-notice', () => dev.notice('通知', pushText.value || '测试通知', parseRec(pushExtra.value))),
+      button('发一条通知', 'dev-notice', () => dev.notice('通知', pushTitle.value || '测试通知', parseRec(pushExtra.value))),
     ),
     section('客服', chatText, button('收到消息', 'dev-chat', () => dev.chatReceive(chatText.value))),
     section('外部打开', intent, button('由链接打开', 'dev-intent', () => dev.raise('appintent', { appParam: parseRec(intent.value) }))),

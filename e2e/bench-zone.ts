@@ -1,0 +1,104 @@
+// Flash-sale zone figures for `npm run bench`, with Chromium's CPU slowed 4x:
+// the zone opened until its first 10 rows are painted, and one tick of its
+// countdown ticker with 500 rows loaded (generated sales, every row counting).
+// The tick is timed inside the zone's own frame: an init script wraps the
+// frame's 1-second intervals, so the page itself carries no instrument.
+
+import type { App } from './harness';
+import { journeySteps } from './steps';
+import { CPU_SLOWDOWN, FIND_DOC, median } from './bench-common';
+import { generateFlashSales } from '../server/seed/flashSales';
+
+const RUNS = Number(process.env.BENCH_ZONE_RUNS) || 10;
+const ROWS = 500;
+const ZONE_OPEN = { URL: 'dkxd/dk_mszq', Title: '秒杀专区', FramePrames: {} };
+
+// Plain script texts: the runner's transpiler would add helpers the page does not have.
+const OPEN = `new Promise((resolve, reject) => {
+  ${FIND_DOC}
+  const timer = setTimeout(() => reject(new Error('zone never painted 10 rows')), 60000);
+  const t0 = performance.now();
+  window.__dev.open('dk_mszq', 'win', ${JSON.stringify(ZONE_OPEN)});
+  function check() {
+    const d = findDoc(document, 'contents', '[TagID="box_2_text"]');
+    if (d && d.querySelector('[TagID="box_2_text"]').childElementCount >= 10) {
+      // The next frame is the one that shows them.
+      requestAnimationFrame(() => { clearTimeout(timer); resolve(performance.now() - t0); });
+      return;
+    }
+    requestAnimationFrame(check);
+  }
+  requestAnimationFrame(check);
+})`;
+
+/** Wraps every 1-second interval of the zone's frame: each run's script time and the time to the next frame. */
+const TIME_TICKS = `(() => {
+  if (!location.pathname.endsWith('/p/dkxd/dk_mszq')) return;
+  window.__ticks = [];
+  const original = window.setInterval.bind(window);
+  window.setInterval = function (fn, ms, ...rest) {
+    if (ms !== 1000 || typeof fn !== 'function') return original(fn, ms, ...rest);
+    return original(() => {
+      const t0 = performance.now();
+      fn();
+      const script = performance.now() - t0;
+      requestAnimationFrame(() => window.__ticks.push({ script, frame: performance.now() - t0 }));
+    }, ms);
+  };
+})();`;
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function line(label: string, xs: number[]): void {
+  const s = [...xs].sort((a, b) => a - b);
+  console.log(`  ${label.padEnd(62)} median ${median(xs).toFixed(1).padStart(7)}   min ${s[0].toFixed(1).padStart(7)}   max ${s[s.length - 1].toFixed(1).padStart(7)}`);
+}
+
+export async function benchZone(app: App): Promise<void> {
+  const { until, windowNames, pageAt } = journeySteps(() => app, { patience: 60_000 });
+  await app.fresh({ path: '?root=e2e/plain' });
+  await app.frame('root');
+  const cdp = await app.context.newCDPSession(app.page);
+  const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const close = async () => {
+    await app.dev('back');
+    await until('zone closed', windowNames, (n) => !n.includes('dk_mszq'));
+  };
+
+  const opens: number[] = [];
+  await throttle(CPU_SLOWDOWN);
+  for (let i = 0; i <= RUNS; i++) {
+    const ms = (await app.page.evaluate(OPEN)) as number;
+    if (i > 0) opens.push(ms);
+    await close();
+  }
+
+  await throttle(1);
+  app.db.flashSales.push(...generateFlashSales(app.db.products, app.db.now(), ROWS - app.db.flashSales.length));
+  await app.context.addInitScript({ content: TIME_TICKS });
+  await app.dev('open', 'dk_mszq', 'win', ZONE_OPEN);
+  const zone = await pageAt('dkxd/dk_mszq');
+  const rows = () => zone.locator('[TagID="box_2_text"] > [TagID="Item_Template"]').count();
+  // Down to all rows as a finger would, at full speed.
+  for (let want = 10; want < ROWS; want += 10) {
+    await until(`${want} rows`, rows, (n) => n >= want);
+    await zone.evaluate(() => window.scrollTo(0, Math.max(0, document.documentElement.scrollHeight - window.innerHeight - 200)));
+    await pause(30);
+    await zone.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  }
+  await until(`${ROWS} rows`, rows, (n) => n >= ROWS);
+  await throttle(CPU_SLOWDOWN);
+  const ticks = () => zone.evaluate(() => (window as unknown as { __ticks: Array<{ script: number; frame: number }> }).__ticks.length);
+  const from = await ticks();
+  // The first ticks at the slower speed are left out, as a warm-up.
+  await until(`${RUNS} ticks`, ticks, (n) => n >= from + RUNS + 2, 60_000);
+  const measured = (await zone.evaluate(() => (window as unknown as { __ticks: Array<{ script: number; frame: number }> }).__ticks)).slice(from + 2, from + 2 + RUNS);
+  await throttle(1);
+  await close();
+
+  console.log(`Flash-sale zone, ms (Chromium CPU ${CPU_SLOWDOWN}x slower, medians after one warm-up)`);
+  line(`zone opened -> 10 rows painted (${RUNS} runs)`, opens);
+  line(`one tick, ${ROWS} rows counting: script (${RUNS} ticks)`, measured.map((t) => t.script));
+  line(`one tick, ${ROWS} rows counting: to the next frame (${RUNS} ticks)`, measured.map((t) => t.frame));
+  app.db.reset();
+}
