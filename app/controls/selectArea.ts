@@ -2,11 +2,11 @@
 // each level grouped and indexed by pinyin initial. The chosen path goes back
 // to the opener's named hook as two lists of texts, then the window closes.
 
-import { pinyin } from 'pinyin-pro';
 import type { Rec } from '../../host/types';
 import { byTag, definePage } from '../core/page';
 import type { ServiceReply } from '../shell/MainClass';
 import { memberSession } from '../shell/session';
+import { filterByName, initialOf } from '../shell/initials';
 import markup from './selectArea.html?raw';
 import style from './selectArea.css?raw';
 import { isRecord, text } from '../core/values';
@@ -43,18 +43,6 @@ const SCROLL_STEP_MS = 16;
 const INDEX_FADE_MS = 1000;
 const NO_SERVICE = '目前该区域未开通送货服务，请与客服联系，联系电话：';
 
-/**
- * The upper-case first initial of a name's first character. The whole name is
- * read so that a character with several readings gets the one it has in the
- * name (重庆 under C, 厦门 under X). Anything but a letter falls under "#".
- */
-export function initialOf(name: string): string {
-  if (!name) return '#';
-  const letters = pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' });
-  const first = (letters[0] ?? '').charAt(0).toUpperCase();
-  return first >= 'A' && first <= 'Z' ? first : '#';
-}
-
 /** The regions sorted by initial; equal initials keep the reply's order. */
 export function byInitial(level: readonly AreaRecord[]): ShownArea[] {
   const shown = level.map((r) => {
@@ -63,22 +51,6 @@ export function byInitial(level: readonly AreaRecord[]): ShownArea[] {
   });
   // Array sort is stable, so the reply's order stays within a letter.
   return shown.sort((a, b) => (a.initial < b.initial ? -1 : a.initial > b.initial ? 1 : 0));
-}
-
-/**
- * The regions whose name contains a match of the typed text read as a regular
- * expression (case-sensitive). An empty text keeps all; null when the text is
- * no valid expression, so the caller leaves the list as it was.
- */
-export function filterByName<T extends { name: unknown }>(level: readonly T[], typed: string): T[] | null {
-  if (typed === '') return level.slice();
-  let re: RegExp;
-  try {
-    re = new RegExp(typed);
-  } catch {
-    return null;
-  }
-  return level.filter((r) => re.test(text(r.name)));
 }
 
 /** Chips from the opener's comma lists: the first under the provinces, each next under the one before. */
