@@ -7,4 +7,5 @@ export const shopPages: Record<string, PageLoader> = {
   'dkxd/dkxd_index': () => import('./dkxd_index'),
   'dkxd/wz': () => import('./wz'),
   'controls/productFilterRetail': () => import('./productFilterRetail'),
+  'dkxd/dk_Sreach': () => import('./dk_Sreach'),
 };
