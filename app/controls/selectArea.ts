@@ -4,6 +4,7 @@
 
 import type { Rec } from '../../host/types';
 import { byTag, definePage } from '../core/page';
+import { ScrollAnimation } from '../core/scrollAnimation';
 import type { ServiceReply } from '../shell/MainClass';
 import { memberSession } from '../shell/session';
 import { filterByName, initialOf } from '../shell/initials';
@@ -39,7 +40,6 @@ export const MAX_CHIPS = 3;
 export const HEAD_PX = 100;
 export const HEAD_WITH_CHIPS_PX = 150;
 const SCROLL_MS = 300;
-const SCROLL_STEP_MS = 16;
 const INDEX_FADE_MS = 1000;
 const NO_SERVICE = '目前该区域未开通送货服务，请与客服联系，联系电话：';
 
@@ -106,7 +106,9 @@ export default definePage({
     let loadSeq = 0;
     /** Parent id of the level shown. */
     let levelParent = '0';
-    let scrollTimer = 0;
+    const scroll = new ScrollAnimation(host, () => list.scrollTop, (y) => {
+      list.scrollTop = y;
+    });
     let fadeTimer = 0;
     let touching = false;
 
@@ -133,8 +135,7 @@ export default definePage({
 
     /** Shows regions already sorted by initial (the level or a part of it). */
     function show(sorted: readonly ShownArea[]): void {
-      if (scrollTimer) host.clearTimeout(scrollTimer);
-      scrollTimer = 0;
+      scroll.stop();
       const rows = doc.createDocumentFragment();
       shownRows = sorted.slice();
       letters = [];
@@ -247,20 +248,6 @@ export default definePage({
 
     // ---- the letter index
 
-    function scrollListTo(target: number): void {
-      if (scrollTimer) host.clearTimeout(scrollTimer);
-      scrollTimer = 0;
-      const from = list.scrollTop;
-      const start = host.now();
-      const step = () => {
-        const t = Math.min(1, (host.now() - start) / SCROLL_MS);
-        const eased = t < 0.5 ? 2 * t * t : 1 - 2 * (1 - t) * (1 - t);
-        list.scrollTop = from + (target - from) * eased;
-        scrollTimer = t < 1 ? host.setTimeout(step, SCROLL_STEP_MS) : 0;
-      };
-      step();
-    }
-
     function pick(clientY: number, starting: boolean): void {
       const share = (frameHeight() - headHeight()) / (letters.length || 1);
       const place = letterAt(clientY - headHeight(), share, letters.length);
@@ -268,7 +255,7 @@ export default definePage({
         overlay.textContent = letters[place];
         overlay.classList.add('on');
         const anchor = anchors[place];
-        scrollListTo(anchor.offsetTop - listBox.offsetTop);
+        scroll.to(anchor.offsetTop - listBox.offsetTop, SCROLL_MS);
       }
       if (starting) index.classList.add('active');
       if (fadeTimer) host.clearTimeout(fadeTimer);
