@@ -21,7 +21,7 @@ describe('scroll animation', () => {
     await s.world.tick(48);
     expect(s.y()).toBeGreaterThan(0);
     expect(s.y()).toBeLessThan(100);
-    await s.world.tick(70);
+    await s.world.tick(52);
     expect(s.y()).toBe(200);
     expect(s.world.clock.pending()).toBe(0);
   });

@@ -22,10 +22,12 @@ export class ScrollAnimation {
     const from = this.read();
     const start = this.host.now();
     const step = () => {
-      const t = ms > 0 ? Math.min(1, (this.host.now() - start) / ms) : 1;
+      const elapsed = this.host.now() - start;
+      const t = ms > 0 ? Math.min(1, elapsed / ms) : 1;
       const eased = t < 0.5 ? 2 * t * t : 1 - 2 * (1 - t) * (1 - t);
       this.write(from + (target - from) * eased);
-      this.timer = t < 1 ? this.host.setTimeout(step, STEP_MS) : 0;
+      // The last step falls on the time given, so the scroll ends on time.
+      this.timer = t < 1 ? this.host.setTimeout(step, Math.min(STEP_MS, ms - elapsed)) : 0;
     };
     step();
   }

@@ -8,4 +8,5 @@ export const shopPages: Record<string, PageLoader> = {
   'dkxd/wz': () => import('./wz'),
   'controls/productFilterRetail': () => import('./productFilterRetail'),
   'dkxd/dk_Sreach': () => import('./dk_Sreach'),
+  'dkxd/dk_brand': () => import('./dk_brand'),
 };
