@@ -5,6 +5,7 @@
 
 import type { Rec } from '../../host/types';
 import { byTag, definePage } from '../core/page';
+import { NearView } from '../core/nearView';
 import { encodedPictureUrl } from '../core/picture';
 import { ScrollAnimation } from '../core/scrollAnimation';
 import { records, text } from '../core/values';
@@ -12,7 +13,7 @@ import { Hashtable } from '../shell/Hashtable';
 import { filterByName, initialOf } from '../shell/initials';
 import { isDigits, openProductList } from './adClick';
 import { showActivityBlock } from './adverts';
-import { cachedPicture } from './productSummary';
+import { cachedPicture, DEFAULT_PRODUCT_PICTURE } from './productSummary';
 import markup from './dk_brand.html?raw';
 import style from './dk_brand.css?raw';
 
@@ -21,6 +22,15 @@ const LIST_TITLE = '商品列表';
 /** A group's heading stops this far below the top of the page, under the fixed head. */
 export const HEAD_PX = 100;
 const SCROLL_MS = 100;
+/** Heights of a group's heading and of a row of three brands, px (kept equal to the stylesheet). */
+const GROUP_HEAD_PX = 30;
+const BRAND_ROW_PX = 96;
+const BRANDS_PER_ROW = 3;
+
+/** A group's height before it is laid out: the browser skips groups off screen, and a letter tap still lands right. */
+export function groupHeight(brands: number): number {
+  return GROUP_HEAD_PX + Math.ceil(brands / BRANDS_PER_ROW) * BRAND_ROW_PX;
+}
 
 /** A brand as listed: its record, its name as text and its group letter. */
 export interface ListedBrand {
@@ -72,6 +82,8 @@ export default definePage({
       () => view?.scrollY ?? 0,
       (y) => view?.scrollTo(0, y),
     );
+    // Logos are asked for as they come near the screen: thousands at once would stall the page.
+    const logos = view ? new NearView(host, view) : null;
 
     /** Every brand of the one request; the filter works on it. */
     let all: ListedBrand[] = [];
@@ -85,6 +97,7 @@ export default definePage({
 
     function draw(brands: readonly ListedBrand[]): void {
       scroll.stop();
+      logos?.clear();
       const groups = groupsOf(brands);
       const letters = doc.createDocumentFragment();
       const sections = doc.createDocumentFragment();
@@ -101,12 +114,18 @@ export default definePage({
         head.textContent = key;
         heads.set(key, head);
         const list = el('groupBrands', group);
-        for (const b of groups.get(key) ?? []) {
+        const members = groups.get(key) ?? [];
+        group.style.setProperty('contain-intrinsic-size', `auto ${groupHeight(members.length)}px`);
+        for (const b of members) {
           const item = brandTemplate.cloneNode(true) as HTMLElement;
           item.dataset.index = String(drawn.length);
           drawn.push(b);
           el('brandName', item).textContent = b.name;
-          cachedPicture(main, byTag<HTMLImageElement>(item, 'brandLogo'), encodedPictureUrl(b.rec.Logo, ''));
+          const img = byTag<HTMLImageElement>(item, 'brandLogo');
+          const ask = () => cachedPicture(main, img, encodedPictureUrl(b.rec.Logo, ''));
+          if (img) img.src = DEFAULT_PRODUCT_PICTURE;
+          if (logos && img) logos.add(img, ask);
+          else ask();
           list.appendChild(item);
         }
         sections.appendChild(group);
@@ -114,6 +133,7 @@ export default definePage({
       strip.replaceChildren(letters);
       groupBox.replaceChildren(sections);
       light(strip.firstElementChild as HTMLElement | null);
+      logos?.check();
     }
 
     function jumpTo(letter: HTMLElement): void {
