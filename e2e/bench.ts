@@ -10,6 +10,7 @@ import { benchArea } from './bench-area';
 import { benchOrders } from './bench-orders';
 import { benchGames } from './bench-games';
 import { benchZone } from './bench-zone';
+import { benchBrands } from './bench-brands';
 import { CPU_SLOWDOWN, stats } from './bench-common';
 
 const OPENS = Number(process.env.BENCH_OPENS) || 25;
@@ -79,6 +80,7 @@ async function main(): Promise<void> {
     await benchOrders(app);
     await benchGames(app);
     await benchZone(app);
+    await benchBrands(app);
     const errors = app.errors.filter((e) => !/Failed to load resource/.test(e));
     if (errors.length) console.log(`  page errors during the bench: ${errors.slice(0, 5).join(' | ')}`);
   } finally {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mountPage, newWorld, type MountedPage } from '../../test-support/mount';
 import type { TestWorld } from '../../host/test';
 import type { Rec } from '../../host/types';
-import { byInitial, filterByName, initialOf, letterAt } from './selectArea';
+import { byInitial, letterAt } from './selectArea';
 
 const SESSION = { User: { userId: 1001 }, AdminName: 'demo', Password: 'own-digest' };
 
@@ -45,20 +45,7 @@ async function tapRow(world: TestWorld, page: MountedPage, name: string): Promis
   await world.settle();
 }
 
-describe('initials and grouping', () => {
-  it.each([
-    ['广东省', 'G'],
-    ['重庆市', 'C'],
-    ['厦门市', 'X'],
-    ['长沙市', 'C'],
-    ['abc', 'A'],
-    ['1号区', '#'],
-    ['"区', '#'],
-    ['', '#'],
-  ])('%s falls under %s', (name, letter) => {
-    expect(initialOf(name)).toBe(letter);
-  });
-
+describe('grouping', () => {
   it('sorts by initial and keeps the reply order within a letter', () => {
     const shown = byInitial([area(1, '湖州市', 0), area(2, '北京市', 0), area(3, '杭州市', 0), area(4, '海口市', 0)]);
     expect(shown.map((r) => `${r.initial}${r.name}`)).toEqual(['B北京市', 'H湖州市', 'H杭州市', 'H海口市']);
@@ -66,22 +53,6 @@ describe('initials and grouping', () => {
 });
 
 describe('name filter', () => {
-  const level = [area(1, '南山区', 0), area(2, '福田区', 0), area(3, 'Abc县', 0), area(4, '南沙 区', 0)];
-  it.each([
-    ['区$', ['南山区', '福田区', '南沙 区']],
-    ['^南', ['南山区', '南沙 区']],
-    ['abc', []],
-    ['Abc', ['Abc县']],
-    [' ', ['南沙 区']],
-    ['', ['南山区', '福田区', 'Abc县', '南沙 区']],
-  ])('"%s" keeps %j', (typed, names) => {
-    expect(filterByName(level, typed)?.map((r) => r.name)).toEqual(names);
-  });
-
-  it.each(['(', '[南', '*'])('"%s" is no expression: null', (typed) => {
-    expect(filterByName(level, typed)).toBeNull();
-  });
-
   it('on the page: filters the whole level each time; an invalid text leaves the list as it was; empty shows all', async () => {
     const { world, page } = await open();
     await tapRow(world, page, '广东省');

@@ -2,11 +2,12 @@
 // each level grouped and indexed by pinyin initial. The chosen path goes back
 // to the opener's named hook as two lists of texts, then the window closes.
 
-import { pinyin } from 'pinyin-pro';
 import type { Rec } from '../../host/types';
 import { byTag, definePage } from '../core/page';
+import { ScrollAnimation } from '../core/scrollAnimation';
 import type { ServiceReply } from '../shell/MainClass';
 import { memberSession } from '../shell/session';
+import { filterByName, initialOf } from '../shell/initials';
 import markup from './selectArea.html?raw';
 import style from './selectArea.css?raw';
 import { isRecord, text } from '../core/values';
@@ -39,21 +40,8 @@ export const MAX_CHIPS = 3;
 export const HEAD_PX = 100;
 export const HEAD_WITH_CHIPS_PX = 150;
 const SCROLL_MS = 300;
-const SCROLL_STEP_MS = 16;
 const INDEX_FADE_MS = 1000;
 const NO_SERVICE = '目前该区域未开通送货服务，请与客服联系，联系电话：';
-
-/**
- * The upper-case first initial of a name's first character. The whole name is
- * read so that a character with several readings gets the one it has in the
- * name (重庆 under C, 厦门 under X). Anything but a letter falls under "#".
- */
-export function initialOf(name: string): string {
-  if (!name) return '#';
-  const letters = pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' });
-  const first = (letters[0] ?? '').charAt(0).toUpperCase();
-  return first >= 'A' && first <= 'Z' ? first : '#';
-}
 
 /** The regions sorted by initial; equal initials keep the reply's order. */
 export function byInitial(level: readonly AreaRecord[]): ShownArea[] {
@@ -63,22 +51,6 @@ export function byInitial(level: readonly AreaRecord[]): ShownArea[] {
   });
   // Array sort is stable, so the reply's order stays within a letter.
   return shown.sort((a, b) => (a.initial < b.initial ? -1 : a.initial > b.initial ? 1 : 0));
-}
-
-/**
- * The regions whose name contains a match of the typed text read as a regular
- * expression (case-sensitive). An empty text keeps all; null when the text is
- * no valid expression, so the caller leaves the list as it was.
- */
-export function filterByName<T extends { name: unknown }>(level: readonly T[], typed: string): T[] | null {
-  if (typed === '') return level.slice();
-  let re: RegExp;
-  try {
-    re = new RegExp(typed);
-  } catch {
-    return null;
-  }
-  return level.filter((r) => re.test(text(r.name)));
 }
 
 /** Chips from the opener's comma lists: the first under the provinces, each next under the one before. */
@@ -134,7 +106,9 @@ export default definePage({
     let loadSeq = 0;
     /** Parent id of the level shown. */
     let levelParent = '0';
-    let scrollTimer = 0;
+    const scroll = new ScrollAnimation(host, () => list.scrollTop, (y) => {
+      list.scrollTop = y;
+    });
     let fadeTimer = 0;
     let touching = false;
 
@@ -161,8 +135,7 @@ export default definePage({
 
     /** Shows regions already sorted by initial (the level or a part of it). */
     function show(sorted: readonly ShownArea[]): void {
-      if (scrollTimer) host.clearTimeout(scrollTimer);
-      scrollTimer = 0;
+      scroll.stop();
       const rows = doc.createDocumentFragment();
       shownRows = sorted.slice();
       letters = [];
@@ -275,20 +248,6 @@ export default definePage({
 
     // ---- the letter index
 
-    function scrollListTo(target: number): void {
-      if (scrollTimer) host.clearTimeout(scrollTimer);
-      scrollTimer = 0;
-      const from = list.scrollTop;
-      const start = host.now();
-      const step = () => {
-        const t = Math.min(1, (host.now() - start) / SCROLL_MS);
-        const eased = t < 0.5 ? 2 * t * t : 1 - 2 * (1 - t) * (1 - t);
-        list.scrollTop = from + (target - from) * eased;
-        scrollTimer = t < 1 ? host.setTimeout(step, SCROLL_STEP_MS) : 0;
-      };
-      step();
-    }
-
     function pick(clientY: number, starting: boolean): void {
       const share = (frameHeight() - headHeight()) / (letters.length || 1);
       const place = letterAt(clientY - headHeight(), share, letters.length);
@@ -296,7 +255,7 @@ export default definePage({
         overlay.textContent = letters[place];
         overlay.classList.add('on');
         const anchor = anchors[place];
-        scrollListTo(anchor.offsetTop - listBox.offsetTop);
+        scroll.to(anchor.offsetTop - listBox.offsetTop, SCROLL_MS);
       }
       if (starting) index.classList.add('active');
       if (fadeTimer) host.clearTimeout(fadeTimer);

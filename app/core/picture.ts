@@ -22,3 +22,22 @@ export function pictureUrl(v: unknown, fallback: string): string {
   if (WEB.test(s) || !SCHEME.test(s)) return s;
   return fallback;
 }
+
+const ESCAPE = /%[0-9a-f]{2}/i;
+
+/**
+ * A picture address that tiles show "encoded as a URI", encoded once: one that
+ * already holds %-escapes is taken as encoded and left as it is. Addresses that
+ * `pictureUrl` refuses get `fallback`.
+ */
+export function encodedPictureUrl(v: unknown, fallback: string): string {
+  const s = pictureUrl(v, '');
+  if (!s) return fallback;
+  if (ESCAPE.test(s)) return s;
+  try {
+    return encodeURI(s);
+  } catch {
+    // A lone surrogate cannot be encoded: no address at all.
+    return fallback;
+  }
+}

@@ -10,4 +10,7 @@ export const shopPages: Record<string, PageLoader> = {
   'dkxd/dk_mszq': () => import('./dk_mszq'),
   news_list: () => import('./news_list'),
   news_infor: () => import('./news_infor'),
+  'controls/productFilterRetail': () => import('./productFilterRetail'),
+  'dkxd/dk_Sreach': () => import('./dk_Sreach'),
+  'dkxd/dk_brand': () => import('./dk_brand'),
 };

@@ -1,11 +1,13 @@
 // The catalogue queries: the product list by tag, brand, category, price band,
 // names and property values (size, colour), sorted and paged; the facets of such a
-// query; and the brands. `paraSql` is read as data ("z<prop>:<value>," pairs).
+// query; the brands; the category levels and the hot search keywords.
+// `paraSql` is read as data ("z<prop>:<value>," pairs).
 
 import type { Rec, ServerArea } from '../core/types';
-import { intField, ok, pageOf, productSummary, textField } from '../core/reply';
+import { fail, intField, ok, pageOf, productSummary, textField } from '../core/reply';
 import type { Db, Product } from '../seed/db';
-import { homeSeed, storeRecommendations } from '../seed/home';
+import { storeRecommendations } from '../seed/home';
+import { categoryNumber, directoryBrands, HOT_KEYWORDS, LEAF_WITHOUT_LOGO, TOP_LEVEL_NUMBER, topOfNumber } from '../seed/browse';
 
 export interface ListQuery {
   bid: number;
@@ -125,12 +127,36 @@ export const catalogue: ServerArea = {
       return ok({ pricelist, clist, blist, plist });
     },
 
+    // Brands whose name holds the text given (the home asks `BrandName`, the directory `brandname`).
     'corvane.searchbrand': ({ db, data }) => {
-      const name = textField(data.BrandName).trim();
-      const BrandList = [...db.brands, ...homeSeed(db).moreBrands]
+      const name = (textField(data.brandname) || textField(data.BrandName)).trim();
+      const BrandList = directoryBrands(db)
         .filter((b) => !name || b.name.includes(name))
         .map((b) => ({ BrandID: b.id, BrandName: b.name, Logo: b.logo }));
       return ok({ BrandList });
+    },
+
+    // The category levels: number 1 gives the top categories with their own numbers,
+    // a top category's number its leaves; an unknown number lists nothing.
+    'qtz.categorylist': ({ db, data }) => {
+      const no = intField(data.ParentNo, -1);
+      if (no < 0) return fail('分类编号无效');
+      if (no === TOP_LEVEL_NUMBER) {
+        const tops = db.categories.filter((c) => c.parentId === 0).sort((a, b) => a.sort - b.sort);
+        return ok({ categoryList: tops.map((c) => ({ name: c.name, CategoryNo: categoryNumber(c) })) });
+      }
+      const top = topOfNumber(db, no);
+      const leaves = top ? db.categories.filter((c) => c.parentId === top.id).sort((a, b) => a.sort - b.sort) : [];
+      return ok({
+        categoryList: leaves.map((c) => ({ categoryId: c.id, name: c.name, Logo: c.id === LEAF_WITHOUT_LOGO ? '' : c.icon })),
+      });
+    },
+
+    // Hot search keywords, hottest first, a page of them.
+    'corvane.getkeywordstatistical': ({ data }) => {
+      const size = Math.min(50, Math.max(1, intField(data.pagesize, 10)));
+      const kw = [...HOT_KEYWORDS].sort((a, b) => b.KeyHot - a.KeyHot);
+      return ok({ kw: pageOf(kw, Math.max(1, intField(data.pageno, 1)), size).map((k) => ({ ...k })) });
     },
   },
 };

@@ -1,0 +1,99 @@
+// Brand directory bench: with 2,000 brands from the generator, the window opened
+// until every group is painted, and one "搜索" redraw from the tap to the
+// painted frame, with Chromium's CPU slowed 4x. Run alone
+// (node --import tsx e2e/bench-brands.ts) or from e2e/bench.ts.
+
+import { pathToFileURL } from 'node:url';
+import type { Frame } from 'playwright-core';
+import { startApp, type App } from './harness';
+import { buildE2eDist } from './pages/build';
+import { generateBrands } from '../server/seed/browse';
+import { CPU_SLOWDOWN, FIND_DOC, stats } from './bench-common';
+
+const RUNS = Number(process.env.BENCH_BRAND_RUNS) || 10;
+const BRANDS = 2000;
+/** Typed texts of the redraw: a part of the directory, then all of it again. */
+const SEARCHES: Array<[string, string]> = [
+  ['"搜索" redraw, "江|湖" typed', '江|湖'],
+  ['"搜索" redraw, empty (every brand again)', ''],
+];
+
+// Plain script text: the runner's transpiler would add helpers the page does not have.
+const OPEN = `new Promise((resolve, reject) => {
+  ${FIND_DOC}
+  const timer = setTimeout(() => reject(new Error('brand directory never painted its groups')), 60000);
+  const t0 = performance.now();
+  window.__dev.open('dk_brand', 'win', { URL: 'dkxd/dk_brand', Title: '品牌', FramePrames: {} });
+  function check() {
+    const d = findDoc(document, 'contents', '[TagID="groups"]');
+    if (d && d.querySelectorAll('[TagID="brandName"]').length >= ${BRANDS}) {
+      // The next frame is the one that shows them.
+      requestAnimationFrame(() => { clearTimeout(timer); resolve(performance.now() - t0); });
+      return;
+    }
+    requestAnimationFrame(check);
+  }
+  requestAnimationFrame(check);
+})`;
+
+function searchOnce(frame: Frame, typed: string): Promise<number> {
+  return frame.evaluate(
+    `new Promise((resolve) => {
+      document.querySelector('[TagID="brandText"]').value = ${JSON.stringify(typed)};
+      const t0 = performance.now();
+      document.querySelector('[TagID="btnSearch"]').click();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+    })`,
+  ) as Promise<number>;
+}
+
+async function directoryFrame(app: App): Promise<Frame> {
+  for (const f of app.page.frames()) if (!f.isDetached() && f.name() === 'contents' && f.url().includes('dk_brand')) return f;
+  throw new Error('no brand directory frame');
+}
+
+function line(label: string, xs: number[]): void {
+  const s = stats(xs);
+  console.log(`  ${label.padEnd(62)} median ${s.median.toFixed(1).padStart(7)}   min ${s.min.toFixed(1).padStart(7)}   max ${s.max.toFixed(1).padStart(7)}`);
+}
+
+/** Grows the directory, opens it RUNS times (after one warm-up) and prints the figures. */
+export async function benchBrands(app: App): Promise<void> {
+  console.log(`Brand directory, ${BRANDS} brands, ms (Chromium CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs each after one warm-up)`);
+  app.db.reset();
+  generateBrands(app.db, BRANDS);
+  const opens: number[] = [];
+  const redraws: number[][] = SEARCHES.map(() => []);
+  for (let i = 0; i <= RUNS; i++) {
+    await app.fresh({ path: '?root=e2e/plain', resetDb: false });
+    await app.frame('root');
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const ms = (await app.page.evaluate(OPEN)) as number;
+    const frame = await directoryFrame(app);
+    const times: number[] = [];
+    for (const [, typed] of SEARCHES) times.push(await searchOnce(frame, typed));
+    if (i === 0) continue;
+    opens.push(ms);
+    times.forEach((t, k) => redraws[k].push(t));
+  }
+  line('opened -> every group painted', opens);
+  SEARCHES.forEach(([label], k) => line(label, redraws[k]));
+  app.db.reset();
+}
+
+async function main(): Promise<void> {
+  const app = await startApp({ distDir: buildE2eDist(), noPage: true });
+  try {
+    await benchBrands(app);
+  } finally {
+    await app.stop();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  });
+}
