@@ -16,6 +16,10 @@ export interface PluginUi {
   /** A prompt for typed text; `cb` gets null when cancelled. */
   prompt(title: string, placeholder: string, cb: (text: string | null) => void): void;
   log(line: string): void;
+  /** The layer over the phone screen for sheets and the picture viewer (none without a DOM). */
+  layer?: HTMLElement;
+  /** The box of the window a page lives in, for what is drawn at its bottom (the chat input bar). */
+  windowBox?: (pageId: string) => HTMLElement | null;
 }
 
 export class PluginState {

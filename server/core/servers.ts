@@ -10,6 +10,8 @@ import { Dispatcher, consoleLog, type Log } from './dispatch';
 import { backendHandler } from './http';
 import { appHandler } from './static';
 import { areas as sharedAreas } from '../methods/index';
+import { ChatService, SOCKET_PATH } from '../chat/service';
+import { chatHttp } from '../chat/http';
 
 export interface ServerOptions {
   /** 0 (the default) picks a free port. */
@@ -33,6 +35,8 @@ export interface RunningServers {
   storeUrl: string;
   store2Url: string;
   db: Db;
+  /** The chat stand-in: live connections and customer service's `reply`. */
+  chat: ChatService;
   stop(): Promise<void>;
 }
 
@@ -65,21 +69,26 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   const origins = new Set<string>();
   const urls = { app: '', shop: '', store: '', store2: '' };
 
-  const app = createServer(
-    appHandler({
-      distDir,
-      db: getDb,
-      log,
-      hostConfig: () => ({
-        settingOverrides: { serverURL: urls.store + '/', serverURL2: urls.store2 + '/', serverURL3: urls.store + '/', serverURL4: urls.shop + '/' },
-      }),
+  const chat = new ChatService({ db: getDb, origins, log });
+  const chatRoutes = chatHttp({ db: getDb, chat, origins });
+  const appRoutes = appHandler({
+    distDir,
+    db: getDb,
+    log,
+    hostConfig: () => ({
+      settingOverrides: { serverURL: urls.store + '/', serverURL2: urls.store2 + '/', serverURL3: urls.store + '/', serverURL4: urls.shop + '/' },
+      // On the app's own origin, whichever name the shell was opened under.
+      chatService: { socket: SOCKET_PATH, upload: '/chat/upload' },
     }),
-  );
+  });
+  const app = createServer((req, res) => chatRoutes(req, res) || appRoutes(req, res));
+  chat.attach(app);
   const shop = createServer(backendHandler({ db: getDb, api: 'shop', dispatcher, origins, log }));
   const store = createServer(backendHandler({ db: getDb, api: 'store', dispatcher, origins, log }));
   const store2 = createServer(backendHandler({ db: getDb, api: 'store', dispatcher, origins, log }));
   const all = [app, shop, store, store2];
   const stop = async () => {
+    chat.close();
     await Promise.all(all.map(close));
   };
   try {
@@ -96,8 +105,9 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   origins.add(urls.app);
   origins.add(`http://localhost:${appPort}`);
   origins.add(`http://127.0.0.1:${appPort}`);
+  chat.base = urls.app;
   // Pictures are served by StoreApi; seed again now that its address is known.
   db.assetBase = urls.store + '/';
   db.reset();
-  return { appUrl: urls.app + '/', shopUrl: urls.shop + '/', storeUrl: urls.store + '/', store2Url: urls.store2 + '/', db, stop };
+  return { appUrl: urls.app + '/', shopUrl: urls.shop + '/', storeUrl: urls.store + '/', store2Url: urls.store2 + '/', db, chat, stop };
 }

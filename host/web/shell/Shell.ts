@@ -18,7 +18,7 @@ import type {
   SystemType,
   ToastOptions,
 } from '../../types';
-import { Plugins } from '../../plugins';
+import { Plugins, type MediaOp } from '../../plugins';
 import { resolveTarget, type Target } from '../address';
 import type { PageIdentity, PageLink, RefreshState, ShellBridge } from '../bridge';
 import { Overlays } from './overlays';
@@ -129,6 +129,11 @@ export class Shell implements ShellBridge {
       ask: (title, msg, buttons, cb) => this.overlays.dialog(title, msg, buttons, cb),
       prompt: (title, placeholder, cb) => this.overlays.prompt(title, placeholder, cb),
       log: (line) => this.addLog(line),
+      layer: overlayLayer,
+      windowBox: (pageId) => {
+        const rec = this.pages.get(pageId);
+        return (rec && this.winOf(rec.win)?.box) ?? null;
+      },
     });
     this.renderStatusBar();
     this.doc.defaultView?.setInterval(() => this.renderStatusBar(), 30_000);
@@ -188,6 +193,7 @@ export class Shell implements ShellBridge {
     this.online = online;
     this.renderStatusBar();
     this.addLog(`network ${online ? 'online' : 'offline'}`);
+    this.plugins.setOnline(online);
     this.deliverAll(online ? 'online' : 'offline', { connectionType: this.connectionType() });
   }
 
@@ -604,6 +610,15 @@ export class Shell implements ShellBridge {
   module(pageId: string, name: string): object | null {
     if (!this.pages.has(pageId)) return null;
     return this.plugins.forPage(pageId, name);
+  }
+
+  media(pageId: string, op: MediaOp, args: unknown[], cb: (...args: unknown[]) => void): void {
+    const rec = this.pages.get(pageId);
+    if (rec) this.plugins.media.run(pageId, op, Array.isArray(args) ? args : [], (...a) => this.safe(rec, () => cb(...a)));
+  }
+
+  localFileUrl(path: string): string | null {
+    return this.plugins.files.url(String(path));
   }
 
   log(pageId: string, line: string, isError = false): void {
