@@ -97,6 +97,8 @@ export class ChatService {
   private readonly pages = new Set<string>();
   private readonly answers = new Map<number, (f: Frame | null) => void>();
   private readonly arrivals = new Map<number, (listeners: number) => void>();
+  /** How many pages heard each of the latest messages (a reply may come before its HTTP answer). */
+  private readonly heard = new Map<number, number>();
   private ref = 0;
   private localId = 0;
 
@@ -182,6 +184,8 @@ export class ChatService {
     const answer = await this.deps.postJson(this.address.devReply, { member: conn.userId, kind: 'text', text, ...(targetId ? { targetId } : {}) });
     const id = (answer.message as Rec | undefined)?.messageId;
     if (answer.delivered !== true || typeof id !== 'number') return 0;
+    const already = this.heard.get(id);
+    if (already !== undefined) return already;
     return new Promise<number>((resolve) => {
       const timer = this.deps.setTimeout(() => {
         this.arrivals.delete(id);
@@ -278,6 +282,8 @@ export class ChatService {
       const message = f.message as ChatMessage;
       const listeners = [...this.receivers.values()];
       for (const cb of listeners) cb({ result: { message: structuredClone(message), left: 0 } });
+      this.heard.set(message.messageId, listeners.length);
+      if (this.heard.size > 50) this.heard.delete(this.heard.keys().next().value as number);
       const arrived = this.arrivals.get(message.messageId);
       if (arrived) {
         this.arrivals.delete(message.messageId);
