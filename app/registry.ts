@@ -5,6 +5,7 @@ import type { PageDefinition } from './core/page';
 import { shellPages } from './shell/pages';
 import { controlPages } from './controls/pages';
 import { shopPages } from './shop/pages';
+import { productPages } from './product/pages';
 import { checkoutPages } from './checkout/pages';
 import { memberPages } from './member/pages';
 import { findPages } from './find/pages';
@@ -17,6 +18,7 @@ export const pages: Record<string, PageLoader> = {
   ...shellPages,
   ...controlPages,
   ...shopPages,
+  ...productPages,
   ...checkoutPages,
   ...memberPages,
   ...findPages,

@@ -7,6 +7,7 @@ import { buildE2eDist } from './pages/build';
 import { benchHome } from './bench-home';
 import { benchCart } from './bench-cart';
 import { benchArea } from './bench-area';
+import { benchOrders } from './bench-orders';
 import { benchChat } from './bench-chat';
 import { CPU_SLOWDOWN, stats } from './bench-common';
 
@@ -74,6 +75,7 @@ async function main(): Promise<void> {
     await benchHome(app);
     await benchCart(app);
     await benchArea(app);
+    await benchOrders(app);
     await benchChat(app);
     const errors = app.errors.filter((e) => !/Failed to load resource/.test(e));
     if (errors.length) console.log(`  page errors during the bench: ${errors.slice(0, 5).join(' | ')}`);

@@ -48,7 +48,7 @@ describe('main window', () => {
     expect(await main.locator('[TagID="tabBtn"].active [TagID="tabLabel"]').textContent()).toBe('首页');
   });
 
-  it('a login from the member centre moves the guest cart; the line the shop refuses stays', async () => {
+  it('a login from the member centre moves the guest cart; the line the shop refuses is dropped', async () => {
     const memberCart = app.db.cartOf(1001);
     const held = new Set(memberCart.lines.map((l) => l.goodsId));
     const accepted = app.db.products.find((p) => p.onShelf && !held.has(p.skus[0].goodsId) && p.skus[0].stock - p.skus[0].lockStock >= 2)!;
@@ -64,7 +64,8 @@ describe('main window', () => {
     expect(app.db.cartOf(1001).lines.find((l) => l.goodsId === accepted.skus[0].goodsId)).toMatchObject({ quantity: 2, checked: true });
     expect(app.db.cartOf(1001).lines.some((l) => l.goodsId === refused.skus[0].goodsId)).toBe(false);
     const store = (await app.dev('store')) as Rec;
-    expect(store.shoppingCart).toEqual([refusedLine]);
+    // Refused now, refused again at the next login: it leaves the guest cart.
+    expect(store).not.toHaveProperty('shoppingCart');
     expect(store.User).toMatchObject({ AdminName: 'demo', User: { userId: 1001 } });
     expect(await app.dev((dev) => dev.pushBindings)).toEqual([expect.objectContaining({ alias: '', tags: ['1'] })]);
   });

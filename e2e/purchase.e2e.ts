@@ -309,8 +309,9 @@ describe('purchase', () => {
     await until('cart reloaded', () => cart.locator('[TagID="CartTitle"]').textContent(), (t) => t === `购物车(${left})`);
     expect(await cart.locator('[TagID="productname"]').allTextContents()).not.toContain(a.product.name);
 
-    // The order list shows it paid (the member centre has no entry to it yet, so it opens as a link would).
-    await app.dev('open', 'Retail_order', 'winTop', { name: 'Retail_order', url: 'Retail_order?status=-1', Data: {} });
+    // The member centre's "查看全部订单" lists it paid.
+    await tapTab(4);
+    await tap(await pageAt('dkxd/dk_personal_center'), '[TagID="toAllOrders"]');
     const row = await orderListRow(order.orderNo);
     await until('paid in the list', () => row.locator('[TagID="StatusLabel"]').textContent(), (t) => t === '已付款');
     expect(cents(await row.locator('[TagID="TotalPrice"]').textContent())).toBe(toPay);
@@ -407,6 +408,58 @@ describe('purchase', () => {
     await tapTab(4);
     const centre = await pageAt('dkxd/dk_personal_center');
     await until('points shown', () => centre.locator('[TagID="score"]').textContent(), (t) => t === String(scoreBefore - points));
+    expect(scriptErrors()).toEqual([]);
+  });
+
+  it('an order left unpaid at checkout is paid later from its detail: "交易成功", and the list shows it "已付款"', async () => {
+    const home = await openAsGuest();
+    await logInFromMemberCentre();
+    await tapTab(0);
+    const { product, sku } = ready(guessed()[0], guessed()[0].skus[0]);
+
+    // Bought now, placed, and the payment window left without paying.
+    const goods = await openProductFromHome(home, product);
+    await tap(goods, '[TagID="BuyNowBtn"]');
+    await pickSku(goods, sku);
+    await goods.locator('[TagID="NowBuying2"]').waitFor({ state: 'visible' });
+    await tap(goods, '[TagID="NowBuying2"]');
+    const checkout = await checkoutPage();
+    await until('stored address chosen', () => checkout.locator('[TagID="RegionText"]').textContent(), (t) => (t ?? '').trim() !== '');
+    await chooseDelivery(checkout, '快递配送');
+    await tap(checkout, '[TagID="SubmitOrder"]');
+    const pay = await pageAt('dkxd/dk_payment');
+    const order = app.db.orders.at(-1)!;
+    await until('order shown', () => pay.locator('[TagID="OrderNo"]').textContent(), (t) => t === order.orderNo);
+    await app.dev('back');
+    await until('payment closed', windowNames, (n) => !n.includes('dk_payment'));
+    // Product detail's back key closes its buy sheet first.
+    for (let i = 0; i < 3 && (await windowNames()).includes('dk_goods_infor'); i++) {
+      await app.dev('back');
+      await new Promise((r) => setTimeout(r, 300));
+    }
+    await until('product detail closed', windowNames, (n) => !n.includes('dk_goods_infor'));
+    expect(order.status).toBe(0);
+
+    // The member centre's order list, the order's detail, "付款".
+    await tapTab(4);
+    await tap(await pageAt('dkxd/dk_personal_center'), '[TagID="toAllOrders"]');
+    const row = await orderListRow(order.orderNo);
+    expect(await row.locator('[TagID="StatusLabel"]').textContent()).toBe('未付款');
+    await row.click();
+    const detail = await pageAt('Retail_order_xq');
+    await until('detail loaded', () => detail.locator('[TagID="OrderNo"]').textContent(), (t) => t === order.orderNo);
+    // The detail closes any payment window 300 ms after it starts; the tap comes after that.
+    await detail.waitForTimeout(400);
+    await tap(detail, '[TagID="PayBtn"]');
+    const payLater = await pageAt('dkxd/dk_payment');
+    await until('payment of the order', () => payLater.locator('[TagID="OrderNo"]').textContent(), (t) => t === order.orderNo);
+    await payBy(payLater, '支付宝', '支付成功');
+    await until('payment closed', windowNames, (n) => !n.includes('dk_payment'));
+
+    await until('paid in the detail', () => detail.locator('[TagID="StatusLabel"]').textContent(), (t) => t === '交易成功');
+    expect(await detail.locator('[TagID="PayBtn"]').isVisible()).toBe(false);
+    expect(app.db.orders.find((o) => o.id === order.id)).toMatchObject({ status: 2, paidCents: order.totalCents });
+    await until('paid in the list', () => row.locator('[TagID="StatusLabel"]').textContent(), (t) => t === '已付款');
     expect(scriptErrors()).toEqual([]);
   });
 });

@@ -169,6 +169,8 @@ export interface Host {
   // ---- who and where
   /** 'android', 'ios', or 'PC' outside a phone host. */
   readonly systemType: SystemType;
+  /** The system's version text ("12", "16.4"); '' outside a phone host. */
+  readonly systemVersion: string;
   /** The app's own version text. */
   readonly appVersion: string;
   /** Name of the window this page lives in. */
@@ -203,7 +205,7 @@ export interface Host {
   /** Close a frame of the own window; the own frame when no name is given. */
   closeFrame(name?: string): void;
   /** Move, show or hide a frame of the own window. */
-  setFrameAttr(name: string, attrs: { rect?: Rect; hidden?: boolean }): void;
+  setFrameAttr(name: string, attrs: { rect?: Rect; hidden?: boolean; bounces?: boolean }): void;
   /** Open a group of tab frames; `onIndex` runs at once and after every switch. */
   openFrameGroup(opts: FrameGroupOptions, onIndex: (index: number) => void): void;
   /** Switch a frame group of the own window to a frame. */
@@ -303,8 +305,8 @@ export interface Host {
   installApp(path: string): void;
   /** Clear the app's cache; the callback runs when done. */
   clearCache(cb: () => void): void;
-  /** Open the system network settings. */
-  openNetworkSettings(): void;
+  /** Open the system network settings; on Android `screen` names the settings action to open. */
+  openNetworkSettings(screen?: string): void;
   /** Open an outside address in the system browser. */
   openBrowser(url: string): void;
 

@@ -16,6 +16,7 @@ export interface CliOptions {
   shopPort: number;
   storePort: number;
   store2Port: number;
+  courierPort: number;
   seed: number | undefined;
   build: boolean;
 }
@@ -33,7 +34,7 @@ export function parseCli(argv: readonly string[], env: Record<string, string | u
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--build') build = true;
-    else if (/^--(port|shop-port|store-port|store2-port|seed)(=|$)/.test(arg)) {
+    else if (/^--(port|shop-port|store-port|store2-port|courier-port|seed)(=|$)/.test(arg)) {
       const [key, inline] = arg.slice(2).split('=', 2);
       const value = inline ?? argv[++i];
       if (value === undefined) throw new Error(`--${key} needs a value`);
@@ -47,6 +48,7 @@ export function parseCli(argv: readonly string[], env: Record<string, string | u
     shopPort: port('shop port', flags.get('shop-port') ?? env.SHOP_PORT, 8301),
     storePort: port('store port', flags.get('store-port') ?? env.STORE_PORT, 8302),
     store2Port: port('second store port', flags.get('store2-port') ?? env.STORE2_PORT, 8303),
+    courierPort: port('courier port', flags.get('courier-port') ?? env.COURIER_PORT, 8304),
     seed: seedText ? Number(seedText) : undefined,
     build,
   };
@@ -66,7 +68,7 @@ async function main(): Promise<void> {
     opts = parseCli(process.argv.slice(2), process.env);
   } catch (err) {
     console.error((err as Error).message);
-    console.error('usage: npm start -- [--build] [--port N] [--shop-port N] [--store-port N] [--store2-port N] [--seed N]');
+    console.error('usage: npm start -- [--build] [--port N] [--shop-port N] [--store-port N] [--store2-port N] [--courier-port N] [--seed N]');
     process.exit(2);
   }
   ensureBuilt(opts.build);
@@ -74,6 +76,7 @@ async function main(): Promise<void> {
   console.log(`App (browser host): ${servers.appUrl}`);
   console.log(`ShopApi:  ${servers.shopUrl}`);
   console.log(`StoreApi: ${servers.storeUrl} (second address ${servers.store2Url})`);
+  console.log(`Courier tracking: ${servers.courierUrl}`);
   console.log(`Seed ${servers.db.seed}. Demo member: demo / 123456. Ctrl-C stops.`);
   let stopping = false;
   const stop = () => {

@@ -11,6 +11,9 @@ import type { MainClass } from '../app/shell/MainClass';
 import type { Host, Rec } from '../host/types';
 import { TestWorld } from '../host/test/TestWorld';
 import type { MountRequest, TestWorldOptions, WindowState } from '../host/test/TestWorld';
+import { layOutCarousels } from './carouselLayout';
+
+layOutCarousels();
 
 export interface MountOptions {
   win: string;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountPage, newWorld, type MountedPage } from '../../test-support/mount';
 import type { TestWorld } from '../../host/test';
+import { NO_MESSAGE_TEXT } from '../shell/MainClass';
 import type { Rec } from '../../host/types';
 
 const SESSION = { User: { userId: 1001, ztdName: '蓝帆渔具 上海徐汇店', ztdAddress: '漕溪北路398号' }, AdminName: 'demo', Password: 'own-digest' };
@@ -64,13 +65,15 @@ describe('delivery-mode picker', () => {
     expect(closes(world)).toEqual([]);
   });
 
-  it('a refusal alerts its Error and leaves no rows; a transport failure shows nothing', async () => {
+  it('a refusal alerts its Error and leaves no rows; a request without answer says so once', async () => {
     const refused = await open({ reply: { IsOK: false, Error: '该地区暂不支持配送', Data: null } });
     expect(refused.world.lastDialog()?.msg).toBe('该地区暂不支持配送');
     expect(rows(refused.page)).toEqual([]);
-    const broken = await open({ reply: { fail: true, statusCode: 500 } });
-    expect(broken.world.dialogs).toEqual([]);
+    const broken = await open({ reply: { fail: '网络连接失败' } });
+    expect(broken.world.dialogs.map((d) => d.msg)).toEqual(['网络连接失败']);
     expect(rows(broken.page)).toEqual([]);
+    const silent = await open({ reply: { IsOK: false } });
+    expect(silent.world.dialogs.map((d) => d.msg)).toEqual([NO_MESSAGE_TEXT]);
   });
 
   it('without a member: alert, the window closes on confirm, nothing is asked', async () => {

@@ -6,6 +6,7 @@ import type { Rec } from '../../host/types';
 import { byTag, definePage } from '../core/page';
 import { singleChoice } from '../controls/singleChoice';
 import { toCents } from '../shell/money';
+import { NO_MESSAGE_TEXT, REQUEST_FAILED_TEXT } from '../shell/MainClass';
 import { memberOrClose, NO_MEMBER_TEXT } from '../shell/session';
 import { plainGet } from './discounts';
 import markup from './Distribution_mode.html?raw';
@@ -89,10 +90,9 @@ export default definePage({
           IsW: isW,
         };
         plainGet(main, 'app/other.aspx', 'XpProc_WholesaleAreaShipping_Get', fields, (reply, transport) => {
-          // A request that got no answer shows nothing; the list stays empty.
-          if (transport) return;
           if (!reply.IsOK) {
-            main.api_alert(reply.Error || reply.errorMsg || '');
+            // A request that got no answer says so in the request layer's words; the list stays empty.
+            main.api_alert(transport ? reply.errorMsg || REQUEST_FAILED_TEXT : reply.Error || reply.errorMsg || NO_MESSAGE_TEXT);
             return;
           }
           build(reply.Data, isRecord(session.User) ? session.User : {});

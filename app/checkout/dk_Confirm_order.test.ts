@@ -274,6 +274,43 @@ describe('submission', () => {
     expect(orders(world)).toHaveLength(1);
   });
 
+  it('from "提交订单" to the answer the discounts, the delivery mode and the receiver are locked: the order placed is the one frozen for', async () => {
+    const { world, page } = await open({ freezeDelay: 500, order: { state: 0, errorMsg: '库存不足' } });
+    await chooseDelivery(world, page, 10);
+    await sendCode(world, page);
+    page.tap('BalanceRadio');
+    page.type('BalanceField', '5.00');
+    page.tap('SubmitOrder');
+    await world.settle();
+    const sentBefore = world.requests.length;
+    const pickersBefore = world.opened().length;
+
+    page.tap(page.all('Template')[1]);
+    page.tap('NewAddress');
+    page.tap('RegionRow');
+    page.hook('__Callback2', ['440000', '440300', '440305'], ['广东省', '深圳市', '南山区']);
+    page.type('ReceiverName', '别人');
+    page.tap('DistributionRow');
+    world.host('Distribution_mode').sendEvent('evt_Distribution_mode', { ShippingID: 1, Name: '自提', Price: 0 });
+    page.type('BalanceField', '1.00');
+    for (const id of ['BalanceRadio', 'ScoreRadio', 'TypedRadio', 'ERadio', 'SendCode', 'RemarkRow']) page.tap(id);
+    await world.settle();
+    expect(world.requests).toHaveLength(sentBefore);
+    expect(world.opened()).toHaveLength(pickersBefore);
+    expect(page.text('sumResult')).toBe('5.30');
+
+    await world.tick(500);
+    expect(orders(world)[0].Data).toMatchObject({ receiverName: '张钓友', shipAddrID: 7, subAreaID: '310100', shippingType: 2, PayBalance: '5.00', SumAllMenery: '5.30' });
+    expect(freezes(world)[0].values).toMatchObject({ PayBalance: '5.00' });
+    // Refused: everything answers again.
+    world.lastDialog().press(1);
+    page.tap('DistributionRow');
+    await world.settle();
+    expect(world.opened('Distribution_mode')).toHaveLength(2);
+    page.type('ReceiverName', '王');
+    expect(input(page, 'ReceiverName').readOnly).toBe(false);
+  });
+
   it.each<[string, Setup, number]>([
     ['a refused freeze alerts its Error and places no order', { freeze: { IsOK: false, Error: '余额不足' } }, 0],
     ['a refused order alerts errorMsg', { order: { state: 0, errorMsg: '库存不足' } }, 1],

@@ -2,23 +2,19 @@
 // loads the buyer with the stored addresses and the supplier's cart, takes the
 // receiver, delivery mode, remark and discounts, freezes the balance to be used
 // and places the order; then the order list (nothing left to pay) or payment.
+// From "提交订单" until the answer nothing that goes into the order can change:
+// the order placed is the one frozen for.
 
 import type { HostEvent, Rec } from '../../host/types';
 import { byTag, definePage } from '../core/page';
 import { pictureUrl } from '../core/picture';
 import type { ServiceReply } from '../shell/MainClass';
-import { formatCents, money, toCents, toInt } from '../shell/money';
+import { amountText, formatCents, money, toCents, toInt } from '../shell/money';
 import { memberSession, saveSession, type MemberSession, memberOrClose, NO_MEMBER_TEXT } from '../shell/session';
 import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
-import {
-  createDiscountBox,
-  emptyRows,
-  plainGet,
-  sumAllCents,
-  type DeliveryMode,
-  type DiscountOrderPart,
-  type MemberInfo,
-} from './discounts';
+import { createDiscountBox, plainGet, type DiscountBox } from './discounts';
+import type { DeliveryMode, DiscountOrderPart, MemberInfo } from './discounts.shared';
+import { emptyRows, sumAllCents } from './discounts.math';
 import markup from './dk_Confirm_order.html?raw';
 import style from './dk_Confirm_order.css?raw';
 import { isRecord, records, text } from '../core/values';
@@ -150,7 +146,7 @@ export default definePage({
     let regionArmed = false;
     let submitting = false;
     const rows = emptyRows();
-    let box: ReturnType<typeof createDiscountBox> | null = null;
+    let box: DiscountBox | null = null;
 
     /** Shows every summary row and the amount to pay; gives the amount to pay in cents. */
     function SumAllMeney(): number {
@@ -176,7 +172,7 @@ export default definePage({
       // The modes on offer and their freight are the city's: a mode chosen for another city no longer holds.
       if (delivery && cityOf(ids) !== deliveryCity) {
         clearDelivery();
-        SumAllMeney();
+        freightChanged();
       }
     }
 
@@ -246,6 +242,12 @@ export default definePage({
       rows.freight = 0;
     }
 
+    /** Less freight may leave less room for the points and balance counted. */
+    function freightChanged(): void {
+      SumAllMeney();
+      box?.refit();
+    }
+
     el('DistributionRow').addEventListener('click', () => {
       if (!formComplete()) {
         main.api_toast(MSG.completeForDelivery);
@@ -264,12 +266,12 @@ export default definePage({
       main.api_removeEventListener('evt_Distribution_mode');
       main.api_addEventListener('evt_Distribution_mode', (ret: HostEvent) => {
         const mode = ret?.value;
-        if (!isRecord(mode)) return;
+        if (!isRecord(mode) || submitting) return;
         delivery = mode as DeliveryMode;
         deliveryCity = city;
         el('DistributionName').textContent = text(delivery.Name);
         rows.freight = toCents(delivery.Price);
-        SumAllMeney();
+        freightChanged();
         host.closeWin('Distribution_mode');
       });
     });
@@ -307,7 +309,7 @@ export default definePage({
       }
       box?.showBuyer(info);
       clearDelivery();
-      SumAllMeney();
+      freightChanged();
       el('DiscountBox').hidden = false;
       el('ReceiverForm').hidden = false;
       el('AddressArea').hidden = false;
@@ -321,7 +323,8 @@ export default definePage({
       const data = dataOf(reply) ?? {};
       cart = data;
       el('SupplierName').textContent = text(data.SupplierName);
-      const total = text(data.TotalMoney);
+      // Shown as sent when it is an amount; else the initial figure, which is also what is counted.
+      const total = amountText(data.TotalMoney);
       el('SupplierTotal').textContent = total;
       rows.goodsText = total;
       rows.goods = toCents(data.TotalMoney);
@@ -334,7 +337,7 @@ export default definePage({
         el('ProductName', row).textContent = text(p.ProductName);
         const price = el('ProductPrice', row);
         price.textContent = money(p.PMT_Pice);
-        el('ProductQty', row).textContent = text(p.Qty);
+        el('ProductQty', row).textContent = String(toInt(p.Qty, 0));
         productList.parent.appendChild(row);
         if (p.CartID !== undefined && p.CartID !== null) cartId = text(p.CartID);
         if (session) {
@@ -352,8 +355,22 @@ export default definePage({
 
     // ---- submission
 
+    // While an order is being placed, the receiver and the delivery mode stay as they were frozen for.
+    const lockedAreas = ['AddressArea', 'ReceiverForm', 'DistributionRow', 'RemarkRow'].map((id) => el(id));
+    root.addEventListener('click', (e) => {
+      if (!submitting || !lockedAreas.some((a) => a.contains(e.target as Node))) return;
+      e.stopPropagation();
+      e.preventDefault();
+    }, true);
+
+    function lock(on: boolean): void {
+      submitting = on;
+      for (const input of [receiverName, receiverMobile, receiverDetail]) input.readOnly = on;
+      box?.lock(on);
+    }
+
     function submit(): void {
-      if (submitting || !session || !box) return;
+      if (submitting || !session || !box || box.busy()) return;
       if (!formComplete()) {
         main.api_toast(MSG.completeAddress);
         return;
@@ -363,27 +380,35 @@ export default definePage({
         return;
       }
       if (!buyer && !box.IsCheckCode()) return;
+      if (!box.refit()) return;
       if (!box.balanceAccepted()) return;
       const s = session;
-      const b = box;
-      submitting = true;
+      // The order is built now, from what the freeze is asked for.
+      const order = orderFor(s, box);
+      lock(true);
       plainGet(
         main,
         'app/other.aspx',
         'UseAdvancePayment_Freeze',
-        { PayBalance: b.freezeAmount(), MemberID: buyer?.MemberID ?? '', IsBuyNow: isBuyNow, adminname: s.AdminName, password: s.Password },
+        { PayBalance: box.freezeAmount(), MemberID: buyer?.MemberID ?? '', IsBuyNow: isBuyNow, adminname: s.AdminName, password: s.Password },
         (frozen, transport) => {
           if (!frozen.IsOK) {
-            submitting = false;
+            lock(false);
             if (!transport) main.api_alert(failureText(frozen));
             return;
           }
-          placeOrder(s, b);
+          placeOrder(order);
         },
       );
     }
 
-    function placeOrder(s: MemberSession, b: NonNullable<typeof box>): void {
+    interface OrderToPlace {
+      fields: Rec;
+      part: DiscountOrderPart;
+      payCents: number;
+    }
+
+    function orderFor(s: MemberSession, b: DiscountBox): OrderToPlace {
       const payCents = SumAllMeney();
       const ids = shippingAreaIds.split(',');
       const part = b.orderPart();
@@ -414,9 +439,13 @@ export default definePage({
         ...part.fields,
         SumAllMenery: formatCents(payCents),
       };
+      return { fields, part, payCents };
+    }
+
+    function placeOrder({ fields, part, payCents }: OrderToPlace): void {
       main.GetJSON4('corvane.addorder', fields, (r) => {
         if (!r.IsOK) {
-          submitting = false;
+          lock(false);
           main.api_alert(r.errorMsg ?? '');
           return;
         }
@@ -466,7 +495,7 @@ export default definePage({
 
       /** The region picker's answer: ids and names in chip order. */
       __Callback2(ids: unknown, names: unknown) {
-        if (!regionArmed || !Array.isArray(ids) || !Array.isArray(names)) return;
+        if (!regionArmed || submitting || !Array.isArray(ids) || !Array.isArray(names)) return;
         const idList = ids.map(text);
         const nameList = names.map(text);
         setRegion(idList.join(','), nameList.join(','), nameList.join('  '));

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mountPage, newWorld, type MountedPage } from '../../test-support/mount';
 import type { TestWorld } from '../../host/test';
 import type { Rec } from '../../host/types';
-import { MEMBER } from './dk_goods_infor.fixture';
+import { MEMBER } from '../product/dk_goods_infor.fixture';
 
 let goods = 200;
 function cartLine(over: Rec = {}): Rec {
@@ -76,6 +76,12 @@ describe('supplier chooser', () => {
     expect(world.dialogs).toHaveLength(0);
   });
 
+  it('a cart request that gets no answer says so once, then closes', async () => {
+    const { world } = await openChooser({ fail: '网络连接失败' });
+    expect(world.toasts.map((t) => t.msg)).toEqual(['网络连接失败']);
+    expect(world.openWindowNames()).not.toContain('dk_Select_order');
+  });
+
   it('without a member it says so, then closes, asking nothing', async () => {
     const { world } = await openChooser({ state: 1, shoppingCart: [cartLine()] }, false);
     expect(world.lastDialog().msg).toBe('当前用户无效');
@@ -93,5 +99,14 @@ describe('supplier chooser', () => {
     page.tap('NextBtn');
     await world.settle();
     expect(world.opened('dk_Confirm_order')).toHaveLength(0);
+  });
+});
+
+describe('supplier chooser: broken values', () => {
+  it('show as the initial figures and empty names', async () => {
+    const { page } = await openChooser({ state: 1, shoppingCart: [cartLine({ quantity: {}, memberprice: 'NaN', productname: ['x'], SpplierName: { n: 1 } })] });
+    expect(page.root.textContent).not.toMatch(/NaN|Infinity|object Object/);
+    expect(page.text('Subtotal')).toBe('0.00');
+    expect(page.text('Selection')).toBe('订单1：');
   });
 });

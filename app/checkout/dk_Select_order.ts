@@ -6,6 +6,7 @@ import { byTag, definePage } from '../core/page';
 import { pictureUrl } from '../core/picture';
 import { text } from '../core/values';
 import { formatCents } from '../shell/money';
+import { isTransportFailure } from '../shell/MainClass';
 import { credentials, memberOrClose, NO_MEMBER_TEXT } from '../shell/session';
 import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
 import {
@@ -121,6 +122,8 @@ export default definePage({
         main.GetJSON4('Cart.BindShoppingCart', credentials(session), (r) => {
           const lines = r.IsOK ? linesOf(r.shoppingCart) : [];
           if (lines.length === 0) {
+            // A refusal or an empty cart closes in silence; no answer at all is worth a word.
+            if (isTransportFailure(r)) main.api_toast(r.errorMsg);
             host.closeWin();
             return;
           }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { mountPage, newWorld, type MountedPage } from '../../test-support/mount';
 import type { TestWorld } from '../../host/test';
 import type { Rec } from '../../host/types';
-import { MEMBER } from './dk_goods_infor.fixture';
+import { MEMBER } from '../product/dk_goods_infor.fixture';
+import { carouselOf } from '../core/carousel';
 
 let goods = 100;
 function cartLine(over: Rec = {}): Rec {
@@ -24,10 +25,11 @@ interface Open {
   reply?: Rec;
   tab?: boolean;
   guess?: Rec;
+  width?: number;
 }
 
 async function openCart(o: Open = {}): Promise<{ world: TestWorld; page: MountedPage }> {
-  const world = newWorld();
+  const world = newWorld({ winWidth: o.width });
   if (o.member) world.store.set('User', MEMBER);
   if (o.guest) world.store.set('shoppingCart', o.guest);
   world.http.on({ apiCode: 'Cart.BindShoppingCart' }, o.reply ?? { state: 1, shoppingCart: [] });
@@ -302,5 +304,55 @@ describe('cart: refreshes', () => {
     const binds = world.requests.filter((r) => r.apiCode === 'Cart.BindShoppingCart');
     expect(binds).toHaveLength(2);
     expect(world.progress.filter((p) => p.op === 'show')).toHaveLength(shown);
+  });
+});
+
+describe('cart: a guest cart holding entries that are no line', () => {
+  it('shows the lines, saves a tick and deletes without tripping on the rest', async () => {
+    const line = cartLine();
+    const { page, world } = await openCart({ guest: [null, line, 'x', 5] as unknown as Rec[] });
+    expect(page.text('CartTitle')).toBe('购物车(1)');
+    page.tap(lineEl(page, 0, 'LineTick'));
+    expect(world.store.get('shoppingCart')).toEqual([{ ...line, checked: false }]);
+    page.tap(lineEl(page, 0, 'LineTick'));
+    page.tap('EditBtn');
+    page.tap('DeleteBtn');
+    world.lastDialog().pressText('确定');
+    await world.settle();
+    expect(world.store.get('shoppingCart')).toEqual([]);
+    expect(page.shown('EmptyBox')).toBe(true);
+  });
+});
+
+describe('cart: broken values of the member cart', () => {
+  it('show as the initial figures and empty names, and the total shown is the one counted', async () => {
+    const odd = cartLine({ quantity: 'NaN', memberprice: 'Infinity', productname: { a: 1 }, SpplierName: ['x'], PropsName: {}, Stock: 'NaN' });
+    const { page } = await openCart({ member: true, reply: { state: 1, shoppingCart: [odd, cartLine({ memberprice: '2.50', quantity: 2 })] } });
+    expect(page.root.textContent).not.toMatch(/NaN|Infinity|object Object/);
+    expect(page.texts('SpplierName')).toEqual(['']);
+    expect(page.texts('UnitPrice')).toEqual(['0.00', '2.50']);
+    expect(page.text('Total')).toBe('5.00');
+  });
+});
+
+describe('cart: guess-you-like strip', () => {
+  const likes = Array.from({ length: 10 }, (_, i) => ({ productId: 70 + i, productName: `喜欢${i + 1}`, productImg: 'http://img.example/l.jpg', memberprice: 5 }));
+
+  it.each([
+    [320, 3],
+    [640, 4],
+    [641, 6],
+  ])('at %i px shows %i tiles to a view, turns every 3000 ms and starts again from the first after the last', async (width, perView) => {
+    const { world, page } = await openCart({ width, guess: { state: 1, productList: likes } });
+    const strip = carouselOf(page.el('LikeStrip'))!;
+    expect(page.all('LikeTile').map((t) => t.querySelector('p')?.textContent)).toEqual(likes.map((l) => l.productName));
+    expect(strip.slidesPerView).toBe(perView);
+    const seen: number[] = [];
+    for (let i = 0; i < strip.pageCount; i++) {
+      seen.push(strip.current);
+      await world.tick(3000);
+    }
+    expect(seen).toEqual(Array.from({ length: strip.pageCount }, (_, i) => i));
+    expect(strip.current).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildGuestLine, dropGuestLines, GUEST_CART_KEY, saveShoppingCart, type GuestLineProduct, type GuestLineSku, type ShoppingCartInfo } from './guestCart';
+import { buildGuestLine, dropGuestLines, GUEST_CART_KEY, readGuestCart, saveShoppingCart, type GuestLineProduct, type GuestLineSku, type ShoppingCartInfo } from './guestCart';
 
 // A store that copies on write and read, like the host's.
 function memStore(initial?: unknown) {
@@ -104,5 +104,26 @@ describe('dropGuestLines', () => {
     expect(s.cart()).toEqual([{ GoodsID: 2 }]);
     dropGuestLines(s, [2]);
     expect(s.cart()).toBeUndefined();
+  });
+});
+
+describe('entries that are no line', () => {
+  const JUNK = [null, 'x', 7, [1]];
+  const line = (goods: number, qty: number) => buildGuestLine(product(), sku({ GoodsID: goods }), qty);
+
+  it('are skipped when the cart is read, and merging or dropping still works', () => {
+    const s = memStore([null, { GoodsID: 1, quantity: 1, Stock: 9, LockStock: 0 }, 'x', 7, [1]]);
+    expect(readGuestCart(s)).toEqual([{ GoodsID: 1, quantity: 1, Stock: 9, LockStock: 0 }]);
+    expect(saveShoppingCart(s, line(1, 2))).toBe(1);
+    expect(saveShoppingCart(s, line(2, 1))).toBe(1);
+    expect(s.cart()?.map((l) => [l.GoodsID, l.quantity])).toEqual([[2, 1], [1, 3]]);
+    s.api_setStorage(GUEST_CART_KEY, [...JUNK, { GoodsID: 5 }]);
+    dropGuestLines(s, [5]);
+    expect(s.cart()).toBeUndefined();
+  });
+
+  it('a cart of nothing but them reads as an empty cart', () => {
+    expect(readGuestCart(memStore(JUNK))).toEqual([]);
+    expect(readGuestCart(memStore({ GoodsID: 1 }))).toBeNull();
   });
 });

@@ -4,6 +4,8 @@
 // Every writer reads the whole array, changes it and stores it whole.
 
 import type { StoreAccess } from '../shell/session';
+import { records } from '../core/values';
+import { toNumber } from '../shell/money';
 
 /** Store key of the guest cart. */
 export const GUEST_CART_KEY = 'shoppingCart';
@@ -79,11 +81,6 @@ export interface GuestLineFlashEntry {
   [key: string]: unknown;
 }
 
-function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
 function sameGoods(a: unknown, b: unknown): boolean {
   return String(a) === String(b);
 }
@@ -126,9 +123,9 @@ export function buildGuestLine(product: GuestLineProduct, sku: GuestLineSku, qua
     remark: '',
   };
   const flash = (product.PmtGoodsList ?? []).find((e) => sameGoods(e.GoodsID, sku.GoodsID));
-  if (flash && num(flash.Balance) > 0) {
+  if (flash && toNumber(flash.Balance) > 0) {
     // The rule's time window is not consulted: a line with units left takes part.
-    const limit = num(flash.LimitedNumber) || 1;
+    const limit = toNumber(flash.LimitedNumber) || 1;
     line.IsLimited = 1;
     line.PmtPrice = flash.PmtPrice;
     line.RuleName = flash.RuleName;
@@ -140,10 +137,14 @@ export function buildGuestLine(product: GuestLineProduct, sku: GuestLineSku, qua
   return line;
 }
 
-/** The stored guest cart, or null when there is none (an empty array is an empty cart). */
+/**
+ * The stored guest cart, or null when there is none (an empty array is an empty
+ * cart). Entries that are no record are skipped, so one bad entry never stops a
+ * login, the cart or an add; the next write leaves them out.
+ */
 export function readGuestCart(store: StoreAccess): ShoppingCartInfo[] | null {
   const v = store.api_getStorage(GUEST_CART_KEY);
-  return Array.isArray(v) ? (v as ShoppingCartInfo[]) : null;
+  return Array.isArray(v) ? (records(v) as unknown as ShoppingCartInfo[]) : null;
 }
 
 /** Stores the whole guest cart (possibly empty). */
@@ -167,8 +168,8 @@ export function saveShoppingCart(store: StoreAccess, line: ShoppingCartInfo): 1 
     writeGuestCart(store, [line, ...cart]);
     return 1;
   }
-  const total = num(held.quantity) + num(line.quantity);
-  if (total > num(line.Stock) - num(line.LockStock)) return -1;
+  const total = toNumber(held.quantity) + toNumber(line.quantity);
+  if (total > toNumber(line.Stock) - toNumber(line.LockStock)) return -1;
   held.quantity = total;
   held.Stock = line.Stock;
   held.LockStock = line.LockStock;

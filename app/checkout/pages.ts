@@ -2,8 +2,6 @@
 import type { PageLoader } from '../registry';
 
 export const checkoutPages: Record<string, PageLoader> = {
-  'dkxd/dk_goods_infor': () => import('./dk_goods_infor'),
-  'dkxd/dk_goods_html': () => import('./dk_goods_html'),
   'dkxd/dk_Confirm_order': () => import('./dk_Confirm_order'),
   'dkxd/dk_cart': () => import('./dk_cart'),
   'dkxd/dk_Select_order': () => import('./dk_Select_order'),

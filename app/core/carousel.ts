@@ -1,7 +1,10 @@
-// A small touch carousel: a track of slides that turns by itself on the host's
-// timers, shows page dots, and follows a horizontal swipe. It keeps turning
-// after a swipe. Several slides may share one view (strips of products).
+// A touch carousel: a track of slides over embla-carousel, which does the
+// swipe physics, the loop and the slides in view. Turning by itself runs on
+// the Host's timers and calls the library's `scrollNext()` at each tick, so a
+// page's clock (a test's fake one too) drives it; it pauses while a finger is
+// on it and keeps turning after a swipe, a full period after the finger lifts.
 
+import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
 import type { Host } from '../../host/types';
 
 export interface CarouselOptions {
@@ -13,95 +16,140 @@ export interface CarouselOptions {
   interval: number;
   /** Slides in one view (1 for a picture carousel). */
   perView?: number;
+  /** Space between two slides, px (0 by default). */
+  gap?: number;
   /** Element that receives one dot per page; none shows no dots. */
   dots?: HTMLElement | null;
-  /** Runs at each touch start and end (the home turns the frame's pull-down off while a finger is on it). */
+  /** Runs when a finger goes down on the carousel and when it lifts (the home turns the frame's pull-down off meanwhile). */
   onTouch?: (touching: boolean) => void;
+}
+
+const carousels = new WeakMap<Element, Carousel>();
+
+/** The carousel built on a viewport, if any. */
+export function carouselOf(viewport: Element): Carousel | undefined {
+  return carousels.get(viewport);
 }
 
 export class Carousel {
   readonly track: HTMLElement;
-  private index = 0;
+  private readonly embla: EmblaCarouselType;
   private timer: number | null = null;
-  private startX: number | null = null;
-  private startY = 0;
-  private dx = 0;
+  private touching = false;
   private perView: number;
 
   constructor(private readonly opts: CarouselOptions) {
     this.perView = Math.max(1, Math.floor(opts.perView ?? 1));
-    const doc = opts.viewport.ownerDocument;
-    let track = opts.viewport.querySelector<HTMLElement>(':scope > .carousel-track');
+    const vp = opts.viewport;
+    const doc = vp.ownerDocument;
+    let track = vp.querySelector<HTMLElement>(':scope > .carousel-track');
     if (!track) {
       track = doc.createElement('div');
       track.className = 'carousel-track';
-      opts.viewport.appendChild(track);
+      vp.appendChild(track);
     }
     this.track = track;
-    opts.viewport.style.overflow = 'hidden';
+    vp.classList.add('carousel');
+    vp.style.overflow = 'hidden';
     track.style.display = 'flex';
-    track.style.transition = 'transform 300ms ease';
+    track.style.touchAction = 'pan-y pinch-zoom';
+    this.embla = EmblaCarousel(vp, {
+      loop: true,
+      align: 'start',
+      container: track,
+      // Slides change only through setSlides, which re-reads them; focus moves
+      // nothing here (slides are tap targets).
+      watchSlides: false,
+      watchFocus: false,
+    });
+    this.embla.on('select', () => this.showDots());
+    this.embla.on('reInit', () => this.showDots());
     this.bindTouch();
+    carousels.set(vp, this);
   }
 
-  /** Replaces the slides; every slide is one element. */
+  /** Replaces the slides, in order; every slide is one element. The first is shown. */
   setSlides(slides: HTMLElement[]): void {
     this.track.replaceChildren(...slides);
-    for (const s of slides) {
-      s.style.flex = `0 0 ${100 / this.perView}%`;
-      s.style.maxWidth = `${100 / this.perView}%`;
-    }
-    this.index = 0;
-    this.show();
+    this.layOut();
+    this.embla.reInit({ startIndex: 0 });
+    this.showDots();
     this.restart();
   }
 
   /** Slides in one view, e.g. from the screen width. */
   setPerView(n: number): void {
     this.perView = Math.max(1, Math.floor(n));
-    this.setSlides(Array.from(this.track.children) as HTMLElement[]);
+    this.layOut();
+    this.embla.reInit();
+    this.restart();
   }
 
   get slideCount(): number {
     return this.track.children.length;
   }
 
-  /** Number of views (pages) the slides make. */
+  /** Slides in one view. */
+  get slidesPerView(): number {
+    return this.perView;
+  }
+
+  /** Number of positions the carousel turns through. */
   get pageCount(): number {
-    const n = this.slideCount;
-    return n <= this.perView ? (n ? 1 : 0) : n - this.perView + 1;
+    return this.slideCount ? this.embla.scrollSnapList().length : 0;
   }
 
-  /** The first slide in view. */
+  /** The position shown (its first slide, for strips). */
   get current(): number {
-    return this.index;
+    return this.slideCount ? this.embla.selectedScrollSnap() : 0;
   }
 
-  /** Moves to a view, wrapping at either end. */
+  /** Moves to a position. */
   go(i: number): void {
-    const pages = this.pageCount;
-    if (!pages) return;
-    this.index = ((i % pages) + pages) % pages;
-    this.show();
+    if (this.pageCount) this.embla.scrollTo(i);
   }
 
+  /** The next position; after the last one the first. */
   next(): void {
-    this.go(this.index + 1);
+    if (this.pageCount < 2) return;
+    if (this.embla.canScrollNext()) this.embla.scrollNext();
+    else this.embla.scrollTo(0);
   }
 
+  /** The previous position; before the first one the last. */
   prev(): void {
-    this.go(this.index - 1);
+    if (this.pageCount < 2) return;
+    if (this.embla.canScrollPrev()) this.embla.scrollPrev();
+    else this.embla.scrollTo(this.pageCount - 1);
   }
 
-  /** Stops turning (the page goes away). */
+  /** Stops turning and lets go of the slides (the page goes away). */
   destroy(): void {
     this.stopTimer();
+    this.embla.destroy();
+  }
+
+  private layOut(): void {
+    const gap = Math.max(0, this.opts.gap ?? 0);
+    const n = this.perView;
+    // Each slide's right margin is the gap, so a view holds n slides and n - 1 gaps.
+    const share = gap ? `calc((100% - ${(n - 1) * gap}px) / ${n})` : `${100 / n}%`;
+    for (const s of Array.from(this.track.children) as HTMLElement[]) {
+      s.style.flex = '0 0 auto';
+      s.style.width = share;
+      s.style.maxWidth = share;
+      s.style.minWidth = '0';
+      s.style.marginRight = gap ? `${gap}px` : '';
+      s.style.boxSizing = 'border-box';
+    }
   }
 
   private restart(): void {
     this.stopTimer();
     if (this.opts.interval > 0 && this.pageCount > 1) {
-      this.timer = this.opts.host.setInterval(() => this.next(), this.opts.interval);
+      this.timer = this.opts.host.setInterval(() => {
+        if (!this.touching) this.next();
+      }, this.opts.interval);
     }
   }
 
@@ -112,13 +160,12 @@ export class Carousel {
     }
   }
 
-  private show(): void {
-    this.track.style.transform = `translateX(${-(100 / this.perView) * this.index}%)`;
+  private showDots(): void {
     const dots = this.opts.dots;
     if (!dots) return;
-    const doc = dots.ownerDocument;
     const pages = this.pageCount;
     if (dots.children.length !== pages) {
+      const doc = dots.ownerDocument;
       dots.replaceChildren(
         ...Array.from({ length: pages }, () => {
           const d = doc.createElement('span');
@@ -127,45 +174,29 @@ export class Carousel {
         }),
       );
     }
-    Array.from(dots.children).forEach((d, i) => d.classList.toggle('active', i === this.index));
+    const at = this.current;
+    Array.from(dots.children).forEach((d, i) => d.classList.toggle('active', i === at));
   }
 
   private bindTouch(): void {
     const vp = this.opts.viewport;
-    const point = (e: Event): { x: number; y: number } | null => {
-      const t = (e as TouchEvent).touches?.[0] ?? (e as TouchEvent).changedTouches?.[0];
-      if (t) return { x: t.clientX, y: t.clientY };
-      const m = e as MouseEvent;
-      return typeof m.clientX === 'number' ? { x: m.clientX, y: m.clientY } : null;
-    };
-    const begin = (e: Event) => {
-      const p = point(e);
-      if (!p) return;
-      this.startX = p.x;
-      this.startY = p.y;
-      this.dx = 0;
-      this.opts.onTouch?.(true);
-    };
-    const move = (e: Event) => {
-      if (this.startX === null) return;
-      const p = point(e);
-      if (!p) return;
-      // A mostly vertical move is a scroll of the page, not a swipe.
-      this.dx = Math.abs(p.x - this.startX) >= Math.abs(p.y - this.startY) ? p.x - this.startX : 0;
-    };
-    const end = () => {
-      if (this.startX === null) return;
-      const dx = this.dx;
-      this.startX = null;
-      this.dx = 0;
-      if (dx <= -40) this.next();
-      else if (dx >= 40) this.prev();
+    const doc = vp.ownerDocument;
+    const end = (): void => {
+      doc.removeEventListener('pointerup', end);
+      doc.removeEventListener('pointercancel', end);
+      if (!this.touching) return;
+      this.touching = false;
       this.restart();
       this.opts.onTouch?.(false);
     };
-    vp.addEventListener('touchstart', begin, { passive: true });
-    vp.addEventListener('touchmove', move, { passive: true });
-    vp.addEventListener('touchend', end);
-    vp.addEventListener('touchcancel', end);
+    vp.addEventListener('pointerdown', (e) => {
+      if (!e.isPrimary || this.touching) return;
+      this.touching = true;
+      this.stopTimer();
+      this.opts.onTouch?.(true);
+      // The finger may lift outside the carousel.
+      doc.addEventListener('pointerup', end);
+      doc.addEventListener('pointercancel', end);
+    });
   }
 }

@@ -24,6 +24,21 @@ export interface PagedListOptions<Row> {
   /** A failed page (page 1 alerts by default; later pages say nothing). */
   onFail?(pageNo: number, errorMsg: string | undefined): void;
   endText?: string;
+  /**
+   * Whether a bottom event finds the list at its end, tested before the page
+   * number is raised. By default: every row the last reply counted is shown.
+   */
+  atEnd?(state: ListState): boolean;
+}
+
+/** Where a list stands when a bottom event comes. */
+export interface ListState {
+  /** The page last asked for. */
+  pageNo: number;
+  /** Matching rows over all pages, from the last successful reply. */
+  total: number;
+  /** Rows shown now. */
+  shown: number;
 }
 
 export class PagedList<Row> {
@@ -82,13 +97,19 @@ export class PagedList<Row> {
   /** A bottom event, as the host reports it. */
   onBottom(): void {
     if (this.inFlight) return;
-    if (this.shown >= this.total) {
+    const state: ListState = { pageNo: this.pageNo, total: this.total, shown: this.shown };
+    if (this.opts.atEnd ? this.opts.atEnd(state) : this.shown >= this.total) {
       this.opts.main.api_toast(this.opts.endText ?? END_OF_LIST_TEXT, 2000);
       this.disarm();
       return;
     }
     this.pageNo += 1;
     this.request(this.pageNo);
+  }
+
+  /** Removes the bottom listener until the next page-1 load (a failed first page asks nothing more). */
+  stop(): void {
+    this.disarm();
   }
 
   private arm(): void {

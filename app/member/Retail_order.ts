@@ -1,42 +1,78 @@
-// The member's order list, the least the pages around it rely on: page by page
-// from `Order.list`, a row opens the order detail, and a payment made elsewhere
-// (`evt_change_order`) starts the list over. Its full screen comes later.
+// The member's order list: ten orders a page from `Order.list`, filtered by the
+// opener's status and a typed order number. A row sums up one order and opens
+// its detail. The list starts over on a pull-down, a new search, and when a
+// payment (`evt_change_order`) or the detail (`evt_cancel_order`) reports a
+// change; it closes checkout beneath it half a second after it starts.
 
 import type { Rec } from '../../host/types';
 import { byTag, definePage } from '../core/page';
+import { Carousel } from '../core/carousel';
+import { PagedList, type ListState } from '../core/pagedList';
 import { pictureUrl } from '../core/picture';
-import { PagedList } from '../core/pagedList';
+import { STRIP_GAP, stripPerView } from '../core/stripView';
+import { records, text } from '../core/values';
 import { money } from '../shell/money';
 import { credentials, memberOrClose } from '../shell/session';
 import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
 import { orderStatusLabel } from './orderStatus';
 import markup from './Retail_order.html?raw';
 import style from './Retail_order.css?raw';
-import { records, text } from '../core/values';
 
-const PAGE_SIZE = 10;
+export const PAGE_SIZE = 10;
+
+/**
+ * The list's end: the page last asked for starts past the total. Tested before
+ * the page number is raised, so one page past the last is asked before the end.
+ */
+export function orderListAtEnd({ pageNo, total }: ListState): boolean {
+  return (pageNo - 1) * PAGE_SIZE >= total;
+}
 
 export default definePage({
   markup,
   style,
-  create({ host, root, main }) {
-    const el = (id: string): HTMLElement => byTag(root, id) as HTMLElement;
+  create({ host, doc, root, main }) {
+    const el = (id: string, within: ParentNode = root): HTMLElement => {
+      const e = byTag(within, id);
+      if (!e) throw new Error(`Retail_order: no ${id}`);
+      return e;
+    };
     const listBox = el('ParentTemplate');
     const template = el('Template');
     template.remove();
+    const perView = stripPerView(host.winWidth);
+
+    function picture(url: unknown): HTMLImageElement {
+      const img = doc.createElement('img');
+      img.alt = '';
+      img.loading = 'lazy';
+      img.src = pictureUrl(url, DEFAULT_PRODUCT_PICTURE);
+      return img;
+    }
 
     function buildRow(o: Rec): HTMLElement | null {
       const goods = records(o.orderGoodsInfoList);
       // An order without goods lines gets no row.
       if (!goods.length) return null;
       const row = template.cloneNode(true) as HTMLElement;
-      byTag(row, 'OrderNo')!.textContent = text(o.OrderNo);
-      byTag(row, 'StatusLabel')!.textContent = orderStatusLabel(o.status);
-      byTag(row, 'TotalPrice')!.textContent = money(o.TotalPrice);
-      byTag(row, 'OrderTime')!.textContent = main.Date2string(o.OrderTime);
-      const img = byTag<HTMLImageElement>(row, 'GoodsImg')!;
-      img.src = pictureUrl(goods[0].ImgPath, DEFAULT_PRODUCT_PICTURE);
-      byTag(row, 'GoodsName')!.textContent = goods.length > 1 ? `共${goods.length}件商品` : text(goods[0].GoodsName);
+      el('OrderNo', row).textContent = text(o.OrderNo);
+      el('StatusLabel', row).textContent = orderStatusLabel(o.status);
+      el('TotalPrice', row).textContent = money(o.TotalPrice);
+      el('OrderTime', row).textContent = main.Date2string(o.OrderTime);
+      const one = el('OneGoods', row);
+      const stripBox = el('GoodsStrip', row);
+      if (goods.length === 1) {
+        stripBox.remove();
+        const g = goods[0];
+        (el('GoodsImg', one) as HTMLImageElement).src = pictureUrl(g.ImgPath, DEFAULT_PRODUCT_PICTURE);
+        el('GoodsName', one).textContent = text(g.GoodsName);
+        el('SubPrice', one).textContent = money(g.SubPrice);
+        el('MarketPrice', one).textContent = money(g.MarketPrice);
+      } else {
+        one.remove();
+        // Pictures only, swiped by hand: the strip does not turn by itself.
+        new Carousel({ viewport: stripBox, host, interval: 0, perView, gap: STRIP_GAP }).setSlides(goods.map((g) => picture(g.ImgPath)));
+      }
       const id = text(o.orderId);
       row.addEventListener('click', () => {
         if (id) main.api_openWinInFrame('Retail_order_xq', 'Retail_order_xq?OrderID=' + encodeURIComponent(id), '订单详情');
@@ -54,25 +90,45 @@ export default definePage({
         if (!session) return;
         const status = main.getRequest('status');
         const filter: Rec = { ...credentials(session), status: status === '' ? -1 : status, orderNo: '', pageSize: PAGE_SIZE };
-        const list = new PagedList<Rec>({
+        const list: PagedList<Rec> = new PagedList<Rec>({
           main,
           fetch: (pageNo, done) =>
             main.GetJSON4('Order.list', { ...filter, pageNo }, (reply) => {
               if (!reply.IsOK) return done({ ok: false, errorMsg: reply.errorMsg });
-              const rows = records(reply.orderList);
-              done({ ok: true, rows, total: Number(reply.totalOrder) || 0 });
+              done({ ok: true, rows: records(reply.orderList), total: Number(reply.totalOrder) || 0 });
             }),
-          append: (rows) => {
+          append: (rows, pageNo) => {
+            if (pageNo === 1) (doc.scrollingElement ?? doc.documentElement).scrollTop = 0;
+            const frag = doc.createDocumentFragment();
             for (const o of rows) {
               const row = buildRow(o);
-              if (row) listBox.appendChild(row);
+              if (row) frag.appendChild(row);
             }
+            listBox.appendChild(frag);
           },
           clear: () => listBox.replaceChildren(),
+          onFail: (pageNo, errorMsg) => {
+            // A failed first page leaves no paging behind: a pull-down or a search starts again.
+            if (pageNo !== 1) return;
+            list.stop();
+            main.api_alert(errorMsg);
+          },
+          atEnd: orderListAtEnd,
         });
+        list.armRefresh();
         list.load(1);
-        main.api_removeEventListener('evt_change_order');
-        main.api_addEventListener('evt_change_order', () => list.reload());
+
+        const field = el('SearchKey') as HTMLInputElement;
+        el('SearchBtn').addEventListener('click', () => {
+          const keyword = field.value.trim();
+          if (keyword === filter.orderNo) return;
+          filter.orderNo = keyword;
+          list.reload();
+        });
+        for (const name of ['evt_change_order', 'evt_cancel_order']) {
+          main.api_removeEventListener(name);
+          main.api_addEventListener(name, () => list.reload());
+        }
       },
     };
   },

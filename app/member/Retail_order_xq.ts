@@ -1,85 +1,173 @@
-// The order detail, the least the pages around it rely on: it shows one order of
-// the member, "付款" takes an unpaid one to payment, and a payment reported by
-// `evt_change_order` shows as "交易成功". Cancelling, receipt and tracking come
-// with its full screen.
+// The order detail: one order of the member in full, with the three actions
+// the app offers on it: cancel with a reason (`User.OrderCancelWriteRemark`),
+// pay (the payment window, which answers with `evt_change_order`) and confirm
+// receipt (`User.ConfirmOrder`). After an action it sets the status it shows
+// itself and tells the order list with `evt_cancel_order`. It leads to the
+// order's tracking and to the pages of its products.
 
 import type { Rec } from '../../host/types';
 import { byTag, definePage } from '../core/page';
 import { pictureUrl } from '../core/picture';
+import { isRecord, records, text } from '../core/values';
+import type { ServiceReply } from '../shell/MainClass';
 import { money } from '../shell/money';
-import { credentials, memberOrClose } from '../shell/session';
+import { credentials, memberOrClose, type MemberSession } from '../shell/session';
+import { isDigits, openProduct } from '../shop/adClick';
 import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
-import { orderStatusLabel, STATUS_PAID_HERE } from './orderStatus';
+import { NO_ORDER_ID_TEXT, orderActions, orderStatusLabel, STATUS_CANCELLED, STATUS_PAID_HERE, STATUS_RECEIVED } from './orderStatus';
 import markup from './Retail_order_xq.html?raw';
 import style from './Retail_order_xq.css?raw';
-import { isRecord, records, text } from '../core/values';
 
-/** Below this status an order still has something to pay. */
-const STATUS_PAID = 2;
+export const REASON_MAX = 100;
+/** The role the member acts in on an own order. */
+const OP_RULE = '顾客';
+
+/** Fields shown as the back end sends them. */
+const TEXT_FIELDS = ['ReceiverName', 'ReceiverMobile', 'ReceiverAddress', 'SupplierName', 'PayMentName', 'ShippingName',
+  'SumProductMoney', 'ShipPrice', 'CouponValue', 'AdvancePayment', 'ScoreAmount'] as const;
+
+const present = (v: unknown): boolean => v !== undefined && v !== null;
 
 export default definePage({
   markup,
   style,
   create({ host, root, main }) {
-    const el = (id: string): HTMLElement => byTag(root, id) as HTMLElement;
+    const el = (id: string, within: ParentNode = root): HTMLElement => {
+      const e = byTag(within, id);
+      if (!e) throw new Error(`Retail_order_xq: no ${id}`);
+      return e;
+    };
     const goodsBox = el('ParentTemplate');
     const template = el('Template');
     template.remove();
-    let orderNo = '';
+    const dialog = el('CancelDialog');
+    const reason = el('CancelReason') as HTMLTextAreaElement;
+
+    let session: MemberSession | null = null;
+    let orderId = '';
+    /** The loaded order; none until its reply came. */
+    let order: Rec | null = null;
+    /** A cancel or receipt request is on its way. */
+    let acting = false;
 
     function setStatus(status: unknown): void {
       el('StatusLabel').textContent = orderStatusLabel(status);
-      const n = Number(status);
-      el('PayBtn').hidden = !(Number.isFinite(n) && n < STATUS_PAID);
+      const can = orderActions(status);
+      el('CancelBtn').hidden = !can.cancel;
+      el('PayBtn').hidden = !can.pay;
+      el('ConfirmBtn').hidden = !can.confirm;
+    }
+
+    // ---- loading
+
+    function goodsRow(line: Rec): HTMLElement {
+      const row = template.cloneNode(true) as HTMLElement;
+      (el('UrlImg', row) as HTMLImageElement).src = pictureUrl(line.UrlImg, DEFAULT_PRODUCT_PICTURE);
+      el('ProductName', row).textContent = text(line.ProductName);
+      el('ProductNo', row).textContent = text(line.ProductNo);
+      el('UnitPrice', row).textContent = text(line.UnitPrice);
+      el('Quantity', row).textContent = text(line.Quantity);
+      row.addEventListener('click', () => openProduct(main, line.ProductID));
+      return row;
     }
 
     function show(d: Rec): void {
-      orderNo = text(d.OrderNo);
-      el('OrderNo').textContent = orderNo;
-      for (const k of ['ReceiverName', 'ReceiverMobile', 'ReceiverAddress', 'SupplierName', 'PayMentName', 'ShippingName']) {
-        if (d[k] !== undefined && d[k] !== null) el(k).textContent = text(d[k]);
-      }
-      for (const k of ['SumProductMoney', 'ShipPrice', 'CouponValue', 'AdvancePayment', 'ScoreAmount', 'NeedPayMoney']) {
-        if (d[k] !== undefined && d[k] !== null) el(k).textContent = money(d[k]);
-      }
-      const lines = records(d.OrderProducts);
-      goodsBox.replaceChildren(
-        ...lines.map((l) => {
-          const row = template.cloneNode(true) as HTMLElement;
-          const img = byTag<HTMLImageElement>(row, 'UrlImg')!;
-          img.src = pictureUrl(l.UrlImg, DEFAULT_PRODUCT_PICTURE);
-          byTag(row, 'ProductName')!.textContent = text(l.ProductName);
-          byTag(row, 'UnitPrice')!.textContent = money(l.UnitPrice);
-          byTag(row, 'Quantity')!.textContent = text(l.Quantity);
-          return row;
-        }),
-      );
+      order = d;
+      el('OrderNo').textContent = text(d.OrderNo);
+      for (const k of TEXT_FIELDS) if (present(d[k])) el(k).textContent = text(d[k]);
+      if (present(d.CouponValue)) el('CouponLine').textContent = text(d.CouponValue);
+      if (present(d.NeedPayMoney)) el('NeedPayMoney').textContent = money(d.NeedPayMoney);
+      const remark = text(d.Remark);
+      if (remark) el('Remark').textContent = remark;
+      const used = text(d.UsedScore);
+      el('UsedScore').textContent = used && Number(used) !== 0 ? `（${used}积分抵用）` : '';
+      goodsBox.replaceChildren(...records(d.OrderProducts).map(goodsRow));
       setStatus(d.Status);
+    }
+
+    function load(): void {
+      const url = `${main.settings.serverURL3}app/other.aspx?GetOrderDetailByID=${encodeURIComponent(main.dateText())}`;
+      // The order belongs to a member: the member's credentials go with its id.
+      main.GetJSON(url, { OrderID: orderId, ...credentials(session!) }, (reply) => {
+        if (isRecord(reply.Data)) {
+          show(reply.Data);
+          return;
+        }
+        // Without the order no action can be offered.
+        const message = text(reply.Error) || text(reply.errorMsg);
+        if (message) main.api_toast(message);
+      });
+    }
+
+    // ---- actions
+
+    /** The fields every action on the order sends. */
+    function actionFields(): Rec {
+      return {
+        orderID: orderId,
+        ...credentials(session!),
+        opName: text(order?.ReceiverName),
+        operatorID: session!.User.userId,
+        opRule: OP_RULE,
+      };
+    }
+
+    function act(apiCode: string, extra: Rec, after: number): void {
+      if (!order || acting) return;
+      acting = true;
+      main.GetJSON4(apiCode, { ...actionFields(), ...extra }, (reply: ServiceReply) => {
+        acting = false;
+        if (reply.IsOK !== true) {
+          main.api_alert(reply.errorMsg);
+          return;
+        }
+        setStatus(after);
+        main.api_sendEvent('evt_cancel_order');
+      });
+    }
+
+    function bindActions(): void {
+      el('CancelBtn').addEventListener('click', () => {
+        if (order) dialog.hidden = false;
+      });
+      // The reason typed stays for the next time.
+      el('CancelBackdrop').addEventListener('click', () => (dialog.hidden = true));
+      el('CancelNo').addEventListener('click', () => (dialog.hidden = true));
+      el('CancelYes').addEventListener('click', () => {
+        dialog.hidden = true;
+        const remark = Array.from(reason.value).slice(0, REASON_MAX).join('');
+        act('User.OrderCancelWriteRemark', { Remark: remark }, STATUS_CANCELLED);
+      });
+      el('ConfirmBtn').addEventListener('click', () => act('User.ConfirmOrder', {}, STATUS_RECEIVED));
+      el('PayBtn').addEventListener('click', () => {
+        if (order) main.api_openWinInFrame('dk_payment', 'dkxd/dk_payment', '支付确认', { orderNo: text(order.OrderNo) });
+      });
+      el('TrackBtn').addEventListener('click', () =>
+        main.api_openWinInFrame('Order_tracking', 'Order_tracking?orderid=' + orderId, '订单跟踪'),
+      );
+      el('ReceiverMobile').addEventListener('click', () => {
+        const number = text(order?.ReceiverMobile).trim();
+        if (number) main.api_call(number);
+      });
     }
 
     return {
       apiready() {
         // Opened by the payment page's "查看订单": that page is not needed beneath.
         host.setTimeout(() => host.closeWin('dk_payment'), 300);
-        el('PayBtn').addEventListener('click', () =>
-          main.api_openWinInFrame('dk_payment', 'dkxd/dk_payment', '支付确认', { orderNo }),
-        );
-
-        const session = memberOrClose(main);
+        session = memberOrClose(main);
         if (!session) return;
-        const orderId = main.getRequest('OrderID');
-        if (!orderId) {
-          main.api_alert('缺少参数：OrderID', () => host.closeWin());
+        orderId = main.getRequest('OrderID');
+        // The id goes into requests and the tracking address: digits only.
+        if (!isDigits(orderId)) {
+          main.api_alert(NO_ORDER_ID_TEXT, () => host.closeWin());
           return;
         }
+        reason.maxLength = REASON_MAX;
+        bindActions();
         main.api_removeEventListener('evt_change_order');
         main.api_addEventListener('evt_change_order', () => setStatus(STATUS_PAID_HERE));
-
-        const url = `${main.settings.serverURL3}app/other.aspx?GetOrderDetailByID=${encodeURIComponent(main.dateText())}`;
-        // The order belongs to a member: the member's credentials go with its id.
-        main.GetJSON(url, { OrderID: orderId, ...credentials(session) }, (reply) => {
-          if (isRecord(reply.Data)) show(reply.Data);
-        });
+        load();
       },
     };
   },

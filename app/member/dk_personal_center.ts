@@ -1,68 +1,142 @@
-// The member-centre tab: the member block (picture, mobile, name, address,
-// balance, points, coupons) or, for a guest, the login button. It re-reads the
-// session when it loads, when its window shows again and on every login event.
+// The member-centre tab (frame `dk_personal_center` of the main window): the
+// member's summary and counters as the session record holds them, the order
+// shortcuts, the entries to the member's records, a guess-you-like carousel and
+// the app share sheet; a guest sees the login overlay. The session is read at
+// start, on every login event and whenever the window is on screen again; the
+// page asks the back end only for the suggestions, once.
 
-import { byTag, definePage } from '../core/page';
+import type { Rec } from '../../host/types';
+import { allByTag, byTag, definePage } from '../core/page';
+import { Carousel } from '../core/carousel';
 import { pictureUrl } from '../core/picture';
-import { memberSession, type MemberSession } from '../shell/session';
+import { STRIP_GAP, stripPerView } from '../core/stripView';
+import { records, text } from '../core/values';
 import { money } from '../shell/money';
+import { credentials, memberSession, type MemberSession } from '../shell/session';
 import { bindShareSheet } from '../shell/share';
+import { openProduct } from '../shop/adClick';
+import { cachedPicture } from '../shop/productSummary';
 import markup from './dk_personal_center.html?raw';
 import style from './dk_personal_center.css?raw';
-import defaultPhoto from '../res/images/app_icon.svg';
-import { text } from '../core/values';
+import defaultPhoto from '../res/images/pc-avatar.svg';
+import guestPicture from '../res/images/pc-guest.svg';
+import settingsPicture from '../res/images/pc-settings.svg';
+import unpaidPicture from '../res/images/pc-order-unpaid.svg';
+import waitingPicture from '../res/images/pc-order-waiting.svg';
+import shippedPicture from '../res/images/pc-order-shipped.svg';
+import deliveredPicture from '../res/images/pc-order-delivered.svg';
+import donePicture from '../res/images/pc-order-done.svg';
 
 export const APP_SHARE_TITLE = '岚帆鳞舟App，您钓鱼的得力助手！';
 export const APP_SHARE_DESCRIPTION = '各种福利赠送，足不出户，轻松购物，游戏休闲，其乐无穷，快快加入我们！';
+
+const SHORTCUT_PICTURES = [unpaidPicture, waitingPicture, shippedPicture, deliveredPicture, donePicture];
+const CAROUSEL_MS = 3000;
 
 export default definePage({
   markup,
   style,
   create({ host, doc, root, main }) {
+    const el = (id: string): HTMLElement => {
+      const e = byTag(root, id);
+      if (!e) throw new Error(`dk_personal_center: no ${id}`);
+      return e;
+    };
+    const strip = new Carousel({ viewport: el('likeStrip'), host, interval: CAROUSEL_MS, perView: stripPerView(host.winWidth), gap: STRIP_GAP });
     let session: MemberSession | null = null;
 
-    function openLogin(): void {
-      main.api_openWin('login', 'SC_modular/login/login?winName=' + encodeURIComponent(host.winName));
+    // ---- the session
+
+    function refresh(): void {
+      session = memberSession(main);
+      el('guestBlock').hidden = session !== null;
+      el('memberBlock').hidden = session === null;
+      // A guest leaves nothing of the last member behind, picture included.
+      const u = session?.User;
+      el('mobile').textContent = u ? text(u.Mobile) : '';
+      el('realname').textContent = u ? text(u.Realname) : '';
+      el('address').textContent = u ? text(u.Address) : '';
+      el('balance').textContent = money(u?.balance);
+      el('score').textContent = u ? text(u.score ?? 0) : '0';
+      el('couponCount').textContent = u ? text(u.couponCount ?? 0) : '0';
+      (el('photo') as HTMLImageElement).src = pictureUrl(u?.Photo, defaultPhoto);
     }
 
-    function show(): void {
-      session = memberSession(main);
-      const guest = byTag(root, 'guestBlock');
-      const member = byTag(root, 'memberBlock');
-      const password = byTag(root, 'toPassword');
-      if (guest) guest.hidden = session !== null;
-      if (member) member.hidden = session === null;
-      if (password) password.hidden = session === null;
-      if (!session) return;
-      const u = session.User;
-      const set = (tag: string, value: string) => {
-        const el = byTag(root, tag);
-        if (el) el.textContent = value;
+    // ---- entries
+
+    const win = (name: string, url: string) => () => main.api_openWin(name, url);
+    const framed = (name: string, url: string, title: string, params?: Rec) => () => main.api_openWinInFrame(name, url, title, params);
+    const openLogin = () => main.api_openWin('login', 'SC_modular/login/login?winName=' + encodeURIComponent(host.winName));
+
+    function bindEntries(): void {
+      const wallet = framed('balance', 'balance', '账户余额');
+      const entries: Record<string, () => void> = {
+        toSettings: framed('System_settings', 'System_settings', '设置'),
+        toPassword: framed('Modify_password', 'Modify_password', '修改密码'),
+        toProfile: win('central_zhiliao', 'SC_modular/central/central_zhiliao'),
+        toAddress: win('address', 'address'),
+        toAllOrders: win('Retail_order', 'Retail_order?status=-1'),
+        toCollection: win('My_collection', 'My_collection'),
+        toWallet: wallet,
+        toBalance: wallet,
+        toScore: framed('My_integral', 'My_integral', '我的积分'),
+        toCoupons: framed('coupon_list', 'coupon_list', '优惠券'),
+        toMoreGoods: framed('dk_likeYou_list', 'dkxd/dk_likeYou_list', '猜你喜欢', { Data: { ProductID: 0 } }),
+        toReview: framed('dk_dpj', 'dk_dpj', '待评价'),
+        toAfterSale: framed('return_tuikuan', 'return_tuikuan', '退款/售后'),
+        btnLogin: openLogin,
       };
-      set('mobile', text(u.Mobile));
-      set('realname', text(u.Realname));
-      set('address', text(u.Address));
-      set('balance', money(u.balance));
-      set('score', text(u.score ?? 0));
-      set('couponCount', text(u.couponCount ?? 0));
-      const photo = byTag<HTMLImageElement>(root, 'photo');
-      if (photo) photo.src = pictureUrl(u.Photo, defaultPhoto);
+      for (const [tag, open] of Object.entries(entries)) el(tag).addEventListener('click', open);
+      allByTag(root, 'orderShortcut').forEach((item, i) => {
+        const pic = byTag<HTMLImageElement>(item, 'shortcutPic');
+        if (pic) pic.src = SHORTCUT_PICTURES[i] ?? unpaidPicture;
+        item.addEventListener('click', win('Retail_order', 'Retail_order?status=' + (item.dataset.status ?? '-1')));
+      });
+    }
+
+    // ---- guess you like
+
+    function slide(p: Rec): HTMLElement {
+      const tile = doc.createElement('div');
+      tile.className = 'pc-like-tile';
+      tile.setAttribute('TagID', 'likeSlide');
+      const img = doc.createElement('img');
+      img.alt = '';
+      cachedPicture(main, img, p.productImg);
+      const name = doc.createElement('p');
+      name.setAttribute('TagID', 'likeName');
+      name.textContent = text(p.productName);
+      const price = doc.createElement('p');
+      price.className = 'pc-like-price';
+      price.setAttribute('TagID', 'likePrice');
+      price.textContent = '￥' + money(p.memberprice);
+      tile.append(img, name, price);
+      tile.addEventListener('click', () => openProduct(main, p.productId));
+      return tile;
+    }
+
+    function loadSuggestions(): void {
+      // A member named by id also carries the credential.
+      const who = session ? { MemberID: session.User.userId, ...credentials(session) } : { MemberID: 0 };
+      main.GetJSON4('corvane.searchguessyoulike', { ...who, PageSize: 10, ProductID: 0 }, (reply) => {
+        if (!reply.IsOK) {
+          main.api_toast(reply.errorMsg);
+          return;
+        }
+        const rows = records(reply.productList);
+        if (rows.length) strip.setSlides(rows.map(slide));
+      });
     }
 
     return {
       apiready() {
-        const guestPic = byTag<HTMLImageElement>(root, 'guestPic');
-        if (guestPic) guestPic.src = defaultPhoto;
-        show();
-        byTag(root, 'btnLogin')?.addEventListener('click', openLogin);
-        byTag(root, 'toSettings')?.addEventListener('click', () => main.api_openWinInFrame('System_settings', 'System_settings', '设置'));
-        byTag(root, 'toPassword')?.addEventListener('click', () => main.api_openWinInFrame('Modify_password', 'Modify_password', '修改密码'));
-        byTag(root, 'toReview')?.addEventListener('click', () => main.api_openWinInFrame('dk_dpj', 'dk_dpj', '待评价'));
+        (el('settingsPic') as HTMLImageElement).src = settingsPicture;
+        (el('guestPic') as HTMLImageElement).src = guestPicture;
+        bindEntries();
         bindShareSheet(main, doc, root, {
-          openers: [byTag(root, 'btnShare')],
+          openers: [el('btnShare')],
           content: () => {
-            // The app's share page names the member who shared it.
-            session = memberSession(main);
+            // The share names the member of the last refresh.
             if (!session) {
               openLogin();
               return null;
@@ -74,8 +148,12 @@ export default definePage({
             };
           },
         });
-        main.api_viewappear(() => show());
-        main.api_addEventListener('evt_refrish_login', () => show());
+        refresh();
+        loadSuggestions();
+        main.api_removeEventListener('evt_refrish_login');
+        main.api_addEventListener('evt_refrish_login', () => refresh());
+        main.api_removeEventListener('viewappear');
+        main.api_viewappear(() => refresh());
       },
     };
   },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Host, HttpCallback, HttpRequest, OpenWindowOptions, Rec, SystemType } from '../../host/types';
-import { MainClass, type ServiceReply } from './MainClass';
+import { isTransportFailure, MainClass, NO_MESSAGE_TEXT, type ServiceReply } from './MainClass';
 
 // A small in-memory host: records what the helper asks of it and lets the test
 // answer requests and move the clock.
@@ -174,6 +174,34 @@ describe('replies', () => {
     expect(replies).toHaveLength(1);
     expect(replies[0].IsOK).toBe(isOK);
     expect('IsOK' in replies[0]).toBe(isOK !== undefined);
+  });
+
+  it.each<[string, Rec, Rec]>([
+    ['an empty record', {}, { errorMsg: NO_MESSAGE_TEXT }],
+    ['a payload without IsOK, state or message', { Data: [] }, { Data: [], errorMsg: NO_MESSAGE_TEXT }],
+    ['state 0 without message', { state: 0 }, { state: 0, errorMsg: NO_MESSAGE_TEXT }],
+    ['a refusal with an empty message', { state: 2, errorMsg: '' }, { state: 2, IsOK: false, errorMsg: NO_MESSAGE_TEXT }],
+    ['an endpoint refusal with its Error', { IsOK: false, Error: '库存不足' }, { IsOK: false, Error: '库存不足', errorMsg: '库存不足' }],
+    ['an empty Error', { IsOK: false, Error: '' }, { IsOK: false, Error: NO_MESSAGE_TEXT, errorMsg: NO_MESSAGE_TEXT }],
+    ['messages that are records', { state: 0, errorMsg: { a: 1 }, Error: [1] }, { state: 0, errorMsg: NO_MESSAGE_TEXT, Error: NO_MESSAGE_TEXT }],
+    ['a refusal with its message', { state: 0, errorMsg: '密码错误' }, { state: 0, errorMsg: '密码错误' }],
+    ['a success says nothing more', { state: 1 }, { state: 1, IsOK: true }],
+  ])('a failed reply always carries a text to show: %s', (_name, answer, reply) => {
+    const { fake, main, replies, cb } = setup();
+    main.GetJSON4('x.y', {}, cb);
+    fake.last.cb(answer, null);
+    expect(replies).toEqual([reply]);
+    expect(isTransportFailure(replies[0])).toBe(false);
+  });
+
+  it('tells a request that got no answer from an answer of the same shape', () => {
+    const { fake, main, replies, cb } = setup();
+    main.GetJSON4('x.y', {}, cb);
+    fake.last.cb(undefined, { statusCode: 0, msg: '网络连接失败' });
+    main.GetJSON4('x.y', {}, cb);
+    fake.last.cb({ IsOK: false, state: 0, errorMsg: '网络连接失败' }, null);
+    expect(replies[0]).toEqual(replies[1]);
+    expect(replies.map(isTransportFailure)).toEqual([true, false]);
   });
 
   it.each<[string, unknown, { statusCode: number; msg: string } | null, string]>([

@@ -9,22 +9,16 @@ import type {
   HttpError,
   Rec,
 } from '../../host/types';
-import { defaultSettings, type Settings } from '../res/settings';
+import type { Settings } from '../res/settings';
 import * as fmt from './main/format';
 import { redactUrl, trace } from './trace';
 import { isRecord } from '../core/values';
+import { failure, jsonpArgument, MSG_BAD_REPLY, MSG_FAILED, normaliseReply, type ServiceCallback, type ServiceReply } from './main/reply';
+import { mergeSettings } from './main/settings';
 
-/** What every request callback receives. */
-export type ServiceReply = {
-  IsOK?: unknown;
-  state?: unknown;
-  errorMsg?: string;
-  Error?: string;
-  Data?: unknown;
-  [k: string]: unknown;
-};
-
-export type ServiceCallback = (ret: ServiceReply) => void;
+export type { ServiceCallback, ServiceReply } from './main/reply';
+export { isTransportFailure, jsonpArgument, NO_MESSAGE_TEXT, normaliseReply, REQUEST_FAILED_TEXT } from './main/reply';
+export { mergeSettings } from './main/settings';
 
 /** The refresh callback gets a function that ends the refresh. */
 export type RefreshCallback = (done: () => void) => void;
@@ -38,44 +32,6 @@ const PROGRESS_TEXT = '请稍候，正在处理...';
 const OFFLINE_TEXT = '无法连接网络，请检查是否正确连接';
 const TIMEOUT_S = 20;
 const MSG_TIMEOUT = '请求超时，请稍后重试';
-const MSG_FAILED = '网络请求失败，请稍后重试';
-const MSG_BAD_REPLY = '服务器返回的数据无法识别';
-
-/** Absent, false, 0, null and the empty text count as empty. */
-function isEmptyValue(v: unknown): boolean {
-  return v === undefined || v === null || v === false || v === 0 || v === '';
-}
-
-/** The IsOK rule: a true IsOK stays; else a non-empty state decides (1 or "1"); else unchanged. */
-export function normaliseReply(answer: Rec): ServiceReply {
-  const reply: ServiceReply = answer;
-  if (!isEmptyValue(reply.IsOK)) return reply;
-  const state = reply.state;
-  if (!isEmptyValue(state)) {
-    reply.IsOK = (typeof state === 'number' || (typeof state === 'string' && state.trim() !== '')) && Number(state) === 1;
-  }
-  return reply;
-}
-
-function failure(msg: string): ServiceReply {
-  return { IsOK: false, state: 0, errorMsg: msg };
-}
-
-/**
- * The argument of a JSONP answer that must be exactly `<fnName>(<one JSON value>)`,
- * optionally followed by ";". Undefined for any other shape. Read as data only.
- */
-export function jsonpArgument(body: string, fnName: string): unknown {
-  let t = body.trim();
-  if (t.endsWith(';')) t = t.slice(0, -1).trimEnd();
-  if (!t.startsWith(fnName + '(') || !t.endsWith(')')) return undefined;
-  const inner = t.slice(fnName.length + 1, -1);
-  try {
-    return JSON.parse(inner) as unknown;
-  } catch {
-    return undefined;
-  }
-}
 
 export class MainClass {
   /** The page-wide connectivity flag; only the root page sets it. */
@@ -512,30 +468,4 @@ export class MainClass {
   Valid_Chinese(v: string | number | null | undefined): boolean {
     return fmt.Valid_Chinese(v);
   }
-}
-
-const SHARE_PATHS = {
-  Share_Product_URL: '/Share/fx/fx-spxqr.html',
-  Share_Coupon_URL: '/Share/fx/fx_lqyhq.html',
-  Share_App_URL: '/Share/fx/fx_zc.html',
-} as const;
-
-/** Defaults under the host's overrides; share pages follow a moved store back end unless set themselves. */
-export function mergeSettings(overrides: Rec | null | undefined): Settings {
-  const o = isRecord(overrides) ? overrides : {};
-  const merged = { ...defaultSettings, ...o } as Settings;
-  if (typeof o.serverURL === 'string' && o.serverURL) {
-    let origin = '';
-    try {
-      origin = new URL(o.serverURL).origin;
-    } catch {
-      origin = '';
-    }
-    if (origin) {
-      for (const [key, path] of Object.entries(SHARE_PATHS) as Array<[keyof typeof SHARE_PATHS, string]>) {
-        if (!(key in o)) merged[key] = origin + path;
-      }
-    }
-  }
-  return merged;
 }

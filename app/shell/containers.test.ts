@@ -40,6 +40,7 @@ describe('full-screen container winTop', () => {
     ['dk_goods_infor', true],
     ['chat_win', true],
     ['recreation_yaoyao', true],
+    ['login', true],
     ['splash', false],
     ['Retail_order', false],
   ])('back key in %s goes to the page: %s', async (name, forwarded) => {

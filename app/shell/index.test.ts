@@ -110,12 +110,56 @@ describe('start-up', () => {
     expect(world.http.find({ endpoint: 'GetAppOtherServiceInfo' })).toEqual([]);
   });
 
-  it('a stored login that gets no answer stays on the launch picture and keeps the member', async () => {
-    const { world, page } = await start({ store: { BeginUsing: 1, User: STORED }, login: { fail: '网络连接失败' } });
-    expect(world.lastToast()?.msg).toBe('网络连接失败');
-    expect(opened(world)).toEqual([]);
+  it.each<[string, HttpAnswer]>([
+    ['fails in transport', { fail: '网络连接失败' }],
+    ['times out', { timeout: true }],
+  ])('a stored login that %s opens the main window with the member kept and logs in once more when the network returns', async (_l, login) => {
+    const { world, page } = await start({ store: { BeginUsing: 1, User: STORED, Token: { memberId: '7', token: 'tk-7' } }, login });
+    await world.tick(20000);
+    expect(world.toasts.map((t) => t.msg)).toHaveLength(1);
+    expect(opened(world)).toEqual(['dk_index']);
     expect(world.store.get('User')).toEqual(STORED);
+    expect(world.http.find({ endpoint: 'GetAppOtherServiceInfo' })).toEqual([]);
     expect(page.el('launch').getAttribute('src')).toMatch(/^(data:image\/svg|\/).+/);
+
+    world.http.on({ apiCode: 'Member.login' }, { state: 1, user: { userId: 7, userName: 'angler', score: 90 } });
+    world.raise('offline');
+    world.raise('online');
+    await world.settle();
+    expect(world.http.find({ apiCode: 'Member.login' })).toHaveLength(2);
+    expect(world.store.get('User')).toMatchObject({ User: { userId: 7, score: 90 }, AdminName: 'angler', Password: DIGEST });
+    expect(world.modules.callsOf('chat', 'connect').map((c) => c.params)).toEqual([{ token: 'tk-7' }]);
+    expect(world.opened('dk_index')).toHaveLength(1);
+    expect(world.openWindowNames()).toEqual(['index', 'dk_index']);
+    // The same member stays logged in: nobody is told of a new login.
+    expect(world.events).toEqual([]);
+
+    world.raise('offline');
+    world.raise('online');
+    await world.settle();
+    expect(world.http.find({ apiCode: 'Member.login' })).toHaveLength(2);
+  });
+
+  it('a member the back end refuses when the network returns becomes a guest, and the open pages hear it', async () => {
+    const { world } = await start({ store: { BeginUsing: 1, User: STORED, Token: { memberId: '7', token: 'tk' } }, login: { fail: '网络连接失败' } });
+    world.http.on({ apiCode: 'Member.login' }, { state: 0, errorMsg: '密码错误' });
+    world.raise('online');
+    await world.settle();
+    expect(world.lastToast()?.msg).toBe('密码错误');
+    expect(world.store.get('User')).toEqual({});
+    expect(world.store.has('Token')).toBe(false);
+    expect(world.events.map((e) => [e.name, e.extra])).toEqual([['evt_refrish_login', 0]]);
+    expect(world.opened('dk_index')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no login name', { ...STORED, AdminName: '' }],
+    ['no digest', { User: STORED.User, AdminName: 'angler' }],
+  ])('a stored member with %s is a guest: no login is sent', async (_l, user) => {
+    const { world } = await start({ store: { BeginUsing: 1, User: user } });
+    expect(world.requests).toEqual([]);
+    expect(world.store.get('User')).toEqual({});
+    expect(opened(world)).toEqual(['dk_index']);
   });
 
   it('offline at start waits for the network, then starts once; later losses only cover and uncover the app', async () => {
@@ -141,31 +185,29 @@ describe('start-up', () => {
 });
 
 describe('opened by a share link', () => {
-  it.each<[string, unknown, boolean]>([
-    ['a record', { Type: 2, ProductID: '63', ShareMemberID: '12' }, true],
-    ['a text with "="', "{Type=2,ProductID='63',ShareMemberID=12}", true],
-    ['a text with quoted names', '{"Type": "2", "ProductID": 63, \'ShareMemberID\': "12"}', true],
-    ['another type', { Type: 3, ProductID: '63', ShareMemberID: '12' }, false],
-    ['a product id that is no number', { Type: 2, ProductID: '63&x=1', ShareMemberID: '12' }, false],
-    ['a member id with a sign', "{Type:2,ProductID:63,ShareMemberID:-12}", false],
-    ['a text that would be code', "{Type:2,ProductID:alert(1),ShareMemberID:12}", false],
-    ['a text that is no record', 'Type=2&ProductID=63', false],
-  ])('%s: acted on = %s', async (_l, appParam, acts) => {
+  it.each<[string, unknown, 'share' | 'product' | 'nothing']>([
+    ['a record', { Type: 2, ProductID: '63', ShareMemberID: '12' }, 'share'],
+    ['a text with "="', "{Type=2,ProductID='63',ShareMemberID=12}", 'share'],
+    ['a text with quoted names', '{"Type": "2", "ProductID": 63, \'ShareMemberID\': "12"}', 'share'],
+    ['another type', { Type: 3, ProductID: '63', ShareMemberID: '12' }, 'nothing'],
+    ['a product id that is no number', { Type: 2, ProductID: '63&x=1', ShareMemberID: '12' }, 'nothing'],
+    ['a member id with a sign', "{Type:2,ProductID:63,ShareMemberID:-12}", 'product'],
+    ['no member id', { Type: 2, ProductID: 63 }, 'product'],
+    ['a member id that is no number', { Type: 2, ProductID: '63', ShareMemberID: '12 OR 1=1' }, 'product'],
+    ['a text that would be code', "{Type:2,ProductID:alert(1),ShareMemberID:12}", 'nothing'],
+    ['a text that is no record', 'Type=2&ProductID=63', 'nothing'],
+  ])('%s (%j) leads to %s', async (_l, appParam, outcome) => {
     const { world } = await start({ store: { BeginUsing: 1, User: STORED } });
     world.raise('appintent', { appParam });
     await world.tick(2999);
     expect(world.http.find({ apiCode: 'Member.InsertKZR_MemberShare' })).toEqual([]);
+    expect(world.opened('dk_goods_infor')).toEqual([]);
     await world.tick(1);
     const shares = world.http.find({ apiCode: 'Member.InsertKZR_MemberShare' });
-    if (!acts) {
-      expect(shares).toEqual([]);
-      expect(world.opened('dk_goods_infor')).toEqual([]);
-      return;
-    }
-    expect(shares.map((r) => r.Data)).toEqual([
+    expect(shares.map((r) => r.Data)).toEqual(outcome !== 'share' ? [] : [
       expect.objectContaining({ MemberIDA: '12', MemberIDB: 7, Type: 2, Tag: '63', Remark: '', adminname: 'angler', password: DIGEST }),
     ]);
-    expect(world.opened('dk_goods_infor')[0]?.pageParam).toMatchObject({ url: 'dkxd/dk_goods_infor?PID=63' });
+    expect(world.opened('dk_goods_infor').map((w) => w.pageParam?.url)).toEqual(outcome === 'nothing' ? [] : ['dkxd/dk_goods_infor?PID=63']);
   });
 
   it('opens the product even when recording the share fails; does nothing offline or for a guest', async () => {
@@ -208,5 +250,6 @@ describe('opened by a share link', () => {
   it('takes only digit ids', () => {
     expect(readShareIntent({ Type: 2, ProductID: 1.5, ShareMemberID: 1 })).toBeNull();
     expect(readShareIntent({ Type: 2, ProductID: '7', ShareMemberID: 0 })).toEqual({ productId: '7', shareMemberId: '0' });
+    expect(readShareIntent({ Type: 2, ProductID: '7', ShareMemberID: 1.5 })).toEqual({ productId: '7', shareMemberId: null });
   });
 });

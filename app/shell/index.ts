@@ -127,10 +127,11 @@ export function digitId(v: unknown): string | null {
 
 export interface ShareIntent {
   productId: string;
-  shareMemberId: string;
+  /** Who shared; null when the intent names nobody we accept (the product still opens). */
+  shareMemberId: string | null;
 }
 
-/** The product share an app intent carries, or null when it carries none we accept. */
+/** The product share an app intent carries, or null when it carries no product we accept. */
 export function readShareIntent(launch: unknown): ShareIntent | null {
   let rec: Rec | null = null;
   if (isRecord(launch)) rec = launch;
@@ -139,9 +140,8 @@ export function readShareIntent(launch: unknown): ShareIntent | null {
   const type = rec.Type;
   if (!(type === 2 || type === '2')) return null;
   const productId = digitId(rec.ProductID);
-  const shareMemberId = digitId(rec.ShareMemberID);
-  if (productId === null || shareMemberId === null) return null;
-  return { productId, shareMemberId };
+  if (productId === null) return null;
+  return { productId, shareMemberId: digitId(rec.ShareMemberID) };
 }
 
 // ---- the page
@@ -155,6 +155,8 @@ export default definePage({
 
     let waitingForNetwork = false;
     let started = false;
+    // The start's login got no answer: try once more when the network next returns.
+    let loginAgainOnline = false;
     let chat: ChatModule | null = null;
     let receiving = false;
 
@@ -170,11 +172,17 @@ export default definePage({
         return;
       }
       const stored = memberSession(main);
-      if (!stored) {
+      // A member record without its credential cannot log in: that is a guest.
+      if (!stored || !hasCredential(stored)) {
         saveSession(main, {});
         main.api_openWin('dk_index', 'dk_index');
         return;
       }
+      loginStored(stored, true);
+    }
+
+    /** Logs the stored member in again; `first` is the start's own login, which opens the main window. */
+    function loginStored(stored: MemberSession, first: boolean): void {
       loginWithDigest(main, stored.AdminName, stored.Password, (r) => {
         if (r.ok) {
           requestChatToken(main, r.session, (t) => {
@@ -185,17 +193,31 @@ export default definePage({
             connectChat(t.token);
             askGoodTip(r.session);
           });
-          main.api_openWin('dk_index', 'dk_index');
+          if (first) main.api_openWin('dk_index', 'dk_index');
           return;
         }
-        main.api_toast(r.message);
         if (r.refused) {
+          main.api_toast(r.message);
           // The back end no longer takes this login: carry on as a guest.
           clearSessionOnLogout(main);
-          main.api_openWin('dk_index', 'dk_index');
+          if (first) main.api_openWin('dk_index', 'dk_index');
+          // Pages already open still think a member is logged in.
+          else main.api_sendEvent('evt_refrish_login', 0);
+          return;
         }
-        // No answer at all: stay on the launch picture; the next start tries again.
+        if (!first) return;
+        // No answer: the app opens with the stored member, who is logged in again once the network is back.
+        main.api_toast(r.message);
+        loginAgainOnline = true;
+        main.api_openWin('dk_index', 'dk_index');
       });
+    }
+
+    function loginAgain(): void {
+      if (!loginAgainOnline) return;
+      loginAgainOnline = false;
+      const stored = memberSession(main);
+      if (stored && hasCredential(stored)) loginStored(stored, false);
     }
 
     function connectChat(token: string): void {
@@ -260,6 +282,7 @@ export default definePage({
         main.api_online(() => {
           main.IsConnect = true;
           if (waitingForNetwork) startSequence();
+          else loginAgain();
           host.closeWin('Network_error');
         });
 
@@ -277,6 +300,12 @@ export default definePage({
 
 /** Records who brought the member in, then opens the product whatever the answer. */
 function recordShare(main: MainClass, session: MemberSession, share: ShareIntent): void {
+  const openProduct = () => main.api_openWin('dk_goods_infor', `dkxd/dk_goods_infor?PID=${share.productId}`);
+  // Nobody we can name brought the member in: nothing to record, the product still opens.
+  if (share.shareMemberId === null) {
+    openProduct();
+    return;
+  }
   main.getNetJSON('', 'Member.InsertKZR_MemberShare', {
     MemberIDA: share.shareMemberId,
     MemberIDB: session.User.userId,
@@ -284,7 +313,10 @@ function recordShare(main: MainClass, session: MemberSession, share: ShareIntent
     Tag: share.productId,
     Remark: '',
     ...credentials(session),
-  }, () => {
-    main.api_openWin('dk_goods_infor', `dkxd/dk_goods_infor?PID=${share.productId}`);
-  }, false);
+  }, openProduct, false);
+}
+
+/** Whether a stored member carries the login name and digest a login needs. */
+function hasCredential(session: MemberSession): boolean {
+  return typeof session.AdminName === 'string' && session.AdminName !== '' && typeof session.Password === 'string' && session.Password !== '';
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCents, money, sumCents, toCents, toInt } from './money';
+import { amountText, formatCents, money, readCents, sumCents, toCents, toInt, toNumber } from './money';
 
 describe('money in cents', () => {
   it.each([
@@ -24,5 +24,27 @@ describe('money in cents', () => {
     expect(toInt('3.0')).toBe(3);
     expect(toInt('3.5', -1)).toBe(-1);
     expect(toInt('x', 7)).toBe(7);
+  });
+});
+
+describe('values that are no amount', () => {
+  const BAD: unknown[] = ['NaN', NaN, 'Infinity', Infinity, -Infinity, { v: 1 }, [3], undefined, null, '', 'abc', true];
+
+  it('read as nothing, and show and count as the fallback', () => {
+    for (const v of BAD) {
+      expect(readCents(v)).toBeNull();
+      expect(toNumber(v, -1)).toBe(-1);
+      expect(toInt(v, -1)).toBe(-1);
+      expect(money(v)).toBe('0.00');
+      expect(amountText(v)).toBe('0.00');
+    }
+  });
+
+  it.each<[unknown, number, string]>([
+    [12.5, 12.5, '12.5'], ['0.30', 0.3, '0.30'], [' 7 ', 7, ' 7 '], ['-2', -2, '-2'], [0, 0, '0'],
+  ])('%j reads as %d and shows as sent (%j)', (v, n, shown) => {
+    expect(toNumber(v)).toBe(n);
+    expect(readCents(v)).toBe(toCents(v));
+    expect(amountText(v)).toBe(shown);
   });
 });

@@ -1,24 +1,35 @@
 // Money as integer cents. Server prices arrive as numbers or numeric text; all
 // sums and comparisons happen on cents so no float error reaches a total.
 
-/** Cents of a number or numeric text; anything unreadable counts as 0. */
-export function toCents(v: unknown): number {
+/** Cents of an amount given as a number or as decimal text; null for anything else ("NaN", Infinity, records, nothing). */
+export function readCents(v: unknown): number | null {
   if (typeof v === 'number') {
-    if (!Number.isFinite(v)) return 0;
+    if (!Number.isFinite(v)) return null;
     // A number rounds as its decimal text does: 1.005 and "1.005" are the same price.
     const t = String(v);
-    return /e/i.test(t) ? Math.round(v * 100) : toCents(t);
+    return /e/i.test(t) ? Math.round(v * 100) : readCents(t);
   }
-  if (typeof v !== 'string') return 0;
+  if (typeof v !== 'string') return null;
   const s = v.trim().replace(/^¥/, '');
   const m = /^([+-])?(\d*)(?:\.(\d*))?$/.exec(s);
-  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return 0;
+  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return null;
   const whole = Number(m[2] || '0');
   const frac = (m[3] ?? '').padEnd(3, '0');
   // Round half up on the third decimal, as a number would.
   let cents = whole * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0);
   if (m[1] === '-') cents = -cents;
   return cents;
+}
+
+/** Cents of a number or numeric text; anything unreadable counts as 0. */
+export function toCents(v: unknown): number {
+  return readCents(v) ?? 0;
+}
+
+/** An amount as the server sent it when it is one, else the initial "0.00": what is shown is what is counted. */
+export function amountText(v: unknown): string {
+  if (readCents(v) === null) return '0.00';
+  return String(v);
 }
 
 /** "12.30" for 1230 cents. */
@@ -48,5 +59,12 @@ export function timesQty(cents: number, qty: number): number {
 export function toInt(v: unknown, fallback = 0): number {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : fallback;
   if (typeof v === 'string' && /^\s*[+-]?\d+(\.0*)?\s*$/.test(v)) return Math.trunc(Number(v));
+  return fallback;
+}
+
+/** A number from a number or decimal text; `fallback` for anything else ("NaN", Infinity, records, nothing). */
+export function toNumber(v: unknown, fallback = 0): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : fallback;
+  if (typeof v === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(v)) return Number(v);
   return fallback;
 }

@@ -10,4 +10,6 @@ export const shellPages: Record<string, PageLoader> = {
   dk_index: () => import('./dk_index'),
   'dkxd/dk_find': () => import('./dk_find'),
   'SC_modular/login/login': () => import('./login/login'),
+  System_settings: () => import('./System_settings'),
+  Modify_password: () => import('./login/Modify_password'),
 };

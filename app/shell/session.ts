@@ -3,8 +3,8 @@
 // and again on `evt_refrish_login`; nothing in memory is shared between pages.
 
 import { md5 } from 'js-md5';
-import type { Host, Rec } from '../../host/types';
-import { MainClass, type ServiceReply } from './MainClass';
+import type { Rec } from '../../host/types';
+import { isTransportFailure, type MainClass, type ServiceReply } from './MainClass';
 import { isRecord } from '../core/values';
 
 /** The member's record as the shop back end sends it (fields the app reads). */
@@ -105,33 +105,6 @@ export type LoginResult =
   /** `refused`: the back end answered no; otherwise the request never got an answer. */
   | { ok: false; refused: boolean; message: string; reply: ServiceReply };
 
-/**
- * A MainClass for one request that notes whether the back end answered with a
- * record at all: a refusal and "no answer" (no network, time-out, HTTP error,
- * unreadable body) look alike in the reply, but call for different handling.
- */
-function answerWatcher(main: MainClass): { probe: MainClass; answered: () => boolean } {
-  let answered = false;
-  const host = main.host;
-  const watched = new Proxy(host, {
-    get(target, prop) {
-      if (prop === 'ajax') {
-        const ajax: Host['ajax'] = (req, cb) =>
-          target.ajax(req, (ret, err) => {
-            if (!err && isRecord(ret)) answered = true;
-            cb(ret, err);
-          });
-        return ajax;
-      }
-      const v: unknown = Reflect.get(target, prop);
-      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
-    },
-  });
-  const probe = new MainClass(watched);
-  probe.IsConnect = main.IsConnect;
-  return { probe, answered: () => answered };
-}
-
 function isMemberId(v: unknown): boolean {
   return (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) || (typeof v === 'string' && /^\d+$/.test(v));
 }
@@ -141,8 +114,7 @@ function isMemberId(v: unknown): boolean {
  * record is stored under `User` before the callback runs. A failure writes nothing.
  */
 export function loginWithDigest(main: MainClass, adminName: string, digest: string, cb: (r: LoginResult) => void): void {
-  const { probe, answered } = answerWatcher(main);
-  probe.GetJSON4('Member.login', { adminname: adminName, password: digest }, (reply) => {
+  main.GetJSON4('Member.login', { adminname: adminName, password: digest }, (reply) => {
     // The member's id goes into every member call and address: digits or nothing.
     if (reply.IsOK && isRecord(reply.user) && isMemberId(reply.user.userId)) {
       const session = buildMemberSession(main, reply.user as MemberRecord, adminName, digest);
@@ -152,7 +124,7 @@ export function loginWithDigest(main: MainClass, adminName: string, digest: stri
     }
     // A reply that says nothing still needs a word for the user.
     const message = typeof reply.errorMsg === 'string' && reply.errorMsg ? reply.errorMsg : LOGIN_FAILED;
-    cb({ ok: false, refused: answered(), message, reply });
+    cb({ ok: false, refused: !isTransportFailure(reply), message, reply });
   });
 }
 

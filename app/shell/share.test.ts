@@ -75,7 +75,9 @@ describe('QQ shares', () => {
   it.each([
     ['a transport failure', { fail: 'down' }, null],
     ['a refusal', { state: 0, IsOK: false }, null],
-    ['a reply without IsOK', { Value: 'http://img.example/logo.png' }, 'http://img.example/logo.png'],
+    // A missing IsOK is no success, whatever else the reply holds.
+    ['a reply without IsOK', { Value: 'http://img.example/logo.png' }, null],
+    ['an empty reply', {}, null],
     ['a success', { state: 1, Value: 'http://img.example/l2.png' }, 'http://img.example/l2.png'],
   ])('QZone after %s of the logo setting', async (_n, answer, picture) => {
     const { world, share, shares, alerts } = setup();

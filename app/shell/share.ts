@@ -4,6 +4,7 @@
 
 import type { QQModule } from '../../host/modules';
 import type { MainClass, ServiceReply } from './MainClass';
+import { text } from '../core/values';
 import launcherIcon from '../res/images/app_icon.svg?no-inline';
 import sheetMarkup from './share_sheet.html?raw';
 import sheetStyle from './share_sheet.css?raw';
@@ -56,8 +57,9 @@ export function Flatform_Share(main: MainClass, flag: string, url: string, title
       withQQ(main, (qq) => {
         // The zone's picture is the chain's logo as the store back end configures it.
         main.GetJSON2('qtz.getconfigbykey', { Key: 'CorvLogoPath' }, (reply: ServiceReply) => {
-          if (reply.IsOK === false) return;
-          const picture = typeof reply.Value === 'string' ? reply.Value : String(reply.Value ?? '');
+          // A missing IsOK is no success: only a reply that says so leads on.
+          if (!reply.IsOK) return;
+          const picture = text(reply.Value);
           qq.shareNews({ url, title, description, imgUrl: picture, type: 'QZone' });
         });
       });

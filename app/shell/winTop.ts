@@ -17,6 +17,7 @@ export const WINTOP_KEYBACK_WINDOWS: readonly string[] = [
   'dk_goods_infor',
   'chat_win',
   'recreation_yaoyao',
+  'login',
 ];
 
 export default definePage({

@@ -1,4 +1,4 @@
-import { Window } from 'happy-dom';
+import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { newWorld } from '../../test-support/mount';
 import { MainClass } from '../shell/MainClass';
@@ -10,11 +10,12 @@ function setup() {
   const world = newWorld();
   const host = world.host('dk_index', 'dkxd_index');
   const main = new MainClass(host);
-  const win = new Window({ url: 'http://app.local/p/dkxd/dkxd_index' });
-  const doc = win.document as unknown as Document;
+  // Block markup is checked in a DOM that the sanitiser's library is tested on.
+  const win = new JSDOM('<!doctype html><body></body>', { url: 'http://app.local/p/dkxd/dkxd_index' }).window;
+  const doc = win.document;
   const area = doc.createElement('section');
   doc.body.appendChild(area);
-  const click = (el: Element) => el.dispatchEvent(new win.MouseEvent('click', { bubbles: true, cancelable: true }) as unknown as Event);
+  const click = (el: Element) => el.dispatchEvent(new win.MouseEvent('click', { bubbles: true, cancelable: true }));
   return { world, main, doc, area, click };
 }
 
@@ -66,6 +67,26 @@ describe('showing an activity block', () => {
     click(good.querySelector('span')!);
     expect(world.opened().map((w) => [w.name, w.pageParam?.url])).toEqual([['dk_new_product_list', 'dkxd/dk_new_product_list']]);
     expect(world.opened()[0].pageParam?.Data).toMatchObject({ title: '商品列表', tagID: '6' });
+  });
+
+  it('a block cannot cover the page: positioning goes, the area clips, its link still only routes', async () => {
+    const { world, main, area, click } = setup();
+    const cover = '<div style="position:fixed;inset:0;z-index:2147483647"><a href="http://www.lanfan.example/product-88.html" style="display:block;width:100%;height:100%"></a></div>' +
+      '<img src="http://pic.example/m.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,9,9" href="/p/dkxd/dk_cart"></map>';
+    world.http.on({ endpoint: 'ChangPage' }, { IsOK: true, Data: b64(cover) });
+    showActivityBlock(main, area, 'sytb169');
+    await world.settle();
+    expect(area.innerHTML).not.toMatch(/position|z-index/);
+    expect(area.style.overflow).toBe('hidden');
+    expect(area.style.getPropertyValue('contain')).toBe('paint');
+    const areaLink = area.querySelector('area')!;
+    const tap = new area.ownerDocument.defaultView!.MouseEvent('click', { bubbles: true, cancelable: true });
+    areaLink.dispatchEvent(tap);
+    // An app address in a block opens nothing, and the frame does not follow it.
+    expect(tap.defaultPrevented).toBe(true);
+    expect(world.opened()).toEqual([]);
+    click(area.querySelector('a')!);
+    expect(world.opened().map((w) => [w.name, w.pageParam?.url])).toEqual([['dk_goods_infor', 'dkxd/dk_goods_infor?PID=88']]);
   });
 
   it('never lets a handler through, however many removed nodes come before it', async () => {

@@ -79,13 +79,16 @@ export function fetchActivityBlock(main: MainClass, htmlType: string, cb: (marku
 
 const routedAreas = new WeakSet<Element>();
 
-/** Sends taps on links inside an area through the advert router (bound once per area). */
+/**
+ * Sends taps on links inside an area through the advert router (bound once per
+ * area): no server link navigates the page's own frame, whatever its address.
+ */
 export function routeLinks(main: MainClass, area: HTMLElement): void {
   if (routedAreas.has(area)) return;
   routedAreas.add(area);
   area.addEventListener('click', (ev) => {
     const t = ev.target as Element | null;
-    const link = t && typeof t.closest === 'function' ? t.closest('a') : null;
+    const link = t && typeof t.closest === 'function' ? t.closest('a, area') : null;
     if (!link || !area.contains(link)) return;
     ev.preventDefault();
     const href = link.getAttribute('href');
@@ -93,7 +96,7 @@ export function routeLinks(main: MainClass, area: HTMLElement): void {
   });
 }
 
-/** Puts block markup, cleaned, into its area in place of what it held. */
+/** Puts block markup, cleaned, into its area in place of what it held; the area clips it. */
 export function insertBlock(main: MainClass, area: HTMLElement, markup: string): void {
   setSafeHtml(area, markup);
   routeLinks(main, area);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TestWorld } from '../../host/test/TestWorld';
 import { allByTag } from '../core/page';
 import { mountPage, newWorld, type MountedPage } from '../../test-support/mount';
+import { carouselOf } from '../core/carousel';
 import { adPositionsInOrder } from './dkxd_index';
 
 const WIN = 'dk_index';
@@ -15,10 +16,11 @@ interface HomeOptions {
   block168?: boolean;
   closedTiles?: number[];
   floorDelay?: number;
+  width?: number;
 }
 
 function homeWorld(opts: HomeOptions = {}): TestWorld {
-  const world = newWorld();
+  const world = newWorld({ winWidth: opts.width });
   world.store.set('User', {});
   const now = world.clock.now();
   const d = (s: number) => `/Date(${now + s * 1000})/`;
@@ -278,5 +280,130 @@ describe('login and logout', () => {
     expect(world.http.find({ apiCode: 'user.mycouponsfavourites' })).toHaveLength(checks);
     expect(world.http.find({ apiCode: 'corvane.searchproductlistforpdttag' })).toHaveLength(1);
     expect(world.http.find({ apiCode: 'corvane.searchpanicbuyinginfo' })).toHaveLength(2);
+  });
+});
+
+describe('home tab: the session ends, the network fails', () => {
+  it('a logout takes the chat token with the member', async () => {
+    const world = homeWorld();
+    world.store.set('User', MEMBER);
+    world.store.set('Token', { memberId: '1001', token: 'tk' });
+    const page = await open(world);
+    page.tap('loginBtn');
+    world.lastDialog().pressText('确定');
+    await world.settle();
+    expect(world.store.get('User')).toEqual({});
+    expect(world.store.has('Token')).toBe(false);
+  });
+
+  it('requests that get no answer are told once a load, with the request\'s own text', async () => {
+    const world = homeWorld();
+    world.store.set('User', MEMBER);
+    for (const apiCode of ['corvane.adDetail', 'corvane.searchpanicbuyinginfo', 'corvane.getphoneshowfloor', 'corvane.searchbrand', 'corvane.searchguessyoulike', 'corvane.searchproductlistforpdttag']) {
+      world.http.on({ apiCode }, { fail: '网络连接失败' });
+    }
+    world.http.on({ endpoint: 'ChangPage' }, { fail: '网络连接失败' });
+    await open(world);
+    await world.tick(3000);
+    expect(world.toasts.map((t) => t.msg)).toEqual(['网络连接失败']);
+    world.pullToRefresh(WIN, FRAME);
+    await world.tick(3000);
+    expect(world.toasts.map((t) => t.msg)).toEqual(['网络连接失败', '网络连接失败']);
+  });
+
+  it('names that arrive as records or lists show as nothing, amounts that are none as 0.00', async () => {
+    const world = homeWorld({ brands: 9 });
+    world.store.set('User', MEMBER);
+    const odd = { productId: 31, productImg: '', productName: { zh: '竿' }, memberprice: 'NaN', MarketPrice: 'Infinity' };
+    world.http.on({ apiCode: 'corvane.searchguessyoulike' }, { state: 1, productList: [odd] });
+    world.http.on({ apiCode: 'corvane.searchproductlistforpdttag' }, { state: 1, productList: [{ ...odd, productName: ['竿'] }] });
+    world.http.on({ apiCode: 'corvane.getphoneshowfloor' }, {
+      state: 1,
+      psfList: [{ FloorName: { n: 1 }, CatID: 1, TopRightAD: '', TopADList: [], productList: [{ ProductID: 1, ProductName: [1], MemberPrice: {}, MarketPrice: 'NaN' }] }],
+    });
+    const page = await open(world);
+    await world.tick(3000);
+    const text = page.root.textContent ?? '';
+    expect(text).not.toMatch(/NaN|Infinity|object Object/);
+    expect(textsIn(page, 'guessList', 'productName')).toEqual(['']);
+    expect(textsIn(page, 'guessList', 'memberprice')).toEqual(['¥0.00']);
+    expect(textsIn(page, 'hotList', 'productName')).toEqual(['']);
+    expect(page.text('FloorName')).toBe('');
+  });
+
+  it('a refusal stays silent as before', async () => {
+    const world = homeWorld();
+    world.http.on({ apiCode: 'corvane.getphoneshowfloor' }, { state: 0, errorMsg: '无楼层' });
+    await open(world);
+    await world.tick(3000);
+    expect(world.toasts).toEqual([]);
+  });
+});
+
+describe('carousels and the pull-down', () => {
+  const pointer = (page: MountedPage, type: string, target: Element) =>
+    target.dispatchEvent(new page.window.PointerEvent(type, { bubbles: true, isPrimary: true }) as unknown as Event);
+  const dotAt = (page: MountedPage) => page.all('.carousel-dot').findIndex((d) => d.classList.contains('active'));
+
+  it('the carousel shows its pictures in order with dots and turns every 3000 ms, the flash strip every 2000 ms', async () => {
+    const world = homeWorld();
+    const page = await open(world);
+    expect(page.all('.hm-banner img').map((i) => i.getAttribute('src'))).toEqual([0, 1, 2].map((i) => `fs://cache/img/264-${i}.svg`));
+    const banner = carouselOf(page.el('banner'))!;
+    const flash = carouselOf(page.el('flashList'))!;
+    expect([page.all('.carousel-dot').length, dotAt(page)]).toEqual([3, 0]);
+    expect(flash.slidesPerView).toBe(3);
+    await world.tick(2000);
+    expect([banner.current, flash.current]).toEqual([0, 1]);
+    await world.tick(1000);
+    expect([banner.current, dotAt(page)]).toEqual([1, 1]);
+    await world.tick(6000);
+    expect([banner.current, dotAt(page)]).toEqual([0, 0]);
+  });
+
+  it.each([
+    [320, 3],
+    [375, 4],
+    [640, 4],
+    [641, 6],
+  ])('at %i px the hot row shows %i products to a view and turns every 2000 ms', async (width, perView) => {
+    const world = homeWorld({ width });
+    world.store.set('User', MEMBER);
+    world.http.on({ apiCode: 'corvane.searchproductlistforpdttag' }, {
+      state: 1,
+      productList: Array.from({ length: 12 }, (_, i) => ({ productId: 41 + i, productImg: 'http://img.example/41.svg', productName: `推荐${i + 1}`, memberprice: 9 })),
+    });
+    const page = await open(world);
+    const hot = carouselOf(page.el('hotList'))!;
+    expect(textsIn(page, 'hotList', 'productName')).toEqual(Array.from({ length: 12 }, (_, i) => `推荐${i + 1}`));
+    expect(hot.slidesPerView).toBe(perView);
+    await world.tick(2000);
+    expect(hot.current).toBe(1);
+  });
+
+  it('touching the carousel turns the bounce off until the touch ends; the message bar off; from the flash strip down on', async () => {
+    const world = homeWorld();
+    const page = await open(world);
+    const loads = () => world.http.find({ apiCode: 'corvane.getphoneshowfloor' }).length;
+    const banner = page.el('banner');
+    pointer(page, 'pointerdown', banner.querySelector('img')!);
+    expect(world.bounces(WIN, FRAME)).toBe(false);
+    world.pullToRefresh(WIN, FRAME);
+    await world.settle();
+    expect(loads()).toBe(1);
+    pointer(page, 'pointerup', page.doc.body);
+    expect(world.bounces(WIN, FRAME)).toBe(true);
+
+    pointer(page, 'pointerdown', page.el('ticker'));
+    pointer(page, 'pointerup', page.el('ticker'));
+    expect(world.bounces(WIN, FRAME)).toBe(false);
+    pointer(page, 'pointerdown', page.all('.hm-guess-item')[0] ?? page.el('floors'));
+    expect(world.bounces(WIN, FRAME)).toBe(true);
+    world.pullToRefresh(WIN, FRAME);
+    await world.settle();
+    expect(loads()).toBe(2);
+    expect(world.frames.filter((f) => f.op === 'attr').map((f) => [f.name, f.bounces])).toEqual([
+      [FRAME, false], [FRAME, true], [FRAME, false], [FRAME, true],
+    ]);
   });
 });

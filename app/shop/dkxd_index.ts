@@ -10,7 +10,8 @@ import { pictureUrl } from '../core/picture';
 import { CountdownTicker } from '../core/countdown';
 import { hbtccOnLoginEvent } from '../shell/hbtcc';
 import { money, toCents } from '../shell/money';
-import { memberSession, type MemberSession } from '../shell/session';
+import { clearSessionOnLogout, memberSession, type MemberSession } from '../shell/session';
+import { isTransportFailure, type ServiceReply } from '../shell/MainClass';
 import { adClick, isDigits, openProduct, openProductList } from './adClick';
 import { buildRouterLinks, readAdSlot, showActivityBlock, type AdEntry } from './adverts';
 import { bindBackToTop } from './backToTop';
@@ -90,8 +91,17 @@ export default definePage({
     const guessList = tag('guessList')!;
     const guessTemplate = takeTemplate(guessList);
 
+    // The frame's bounce (and with it the pull-down) is off while the carousel
+    // is touched and after the message bar is; from the flash strip down it is on.
+    let bouncing = true;
+    const bounce = (on: boolean): void => {
+      if (on === bouncing) return;
+      bouncing = on;
+      host.setFrameAttr(host.frameName, { bounces: on });
+    };
+
     const width = host.winWidth;
-    const banner = new Carousel({ viewport: tag('banner')!, host, interval: 3000, dots: tag('bannerDots') });
+    const banner = new Carousel({ viewport: tag('banner')!, host, interval: 3000, dots: tag('bannerDots'), onTouch: (touching) => bounce(!touching) });
     const flashStrip = new Carousel({ viewport: flashList, host, interval: 2000, perView: 3 });
     const hotStrip = new Carousel({ viewport: hotList, host, interval: 2000, perView: perView(width, 6, 4, 3) });
     const brandStrip = new Carousel({ viewport: tag('brandStrip')!, host, interval: 5000, perView: width <= 320 ? 4 : 5 });
@@ -99,6 +109,14 @@ export default definePage({
 
     let session: MemberSession | null = null;
     let loginFlag: 0 | 1 = 0;
+    // One word per load when requests get no answer, however many of them fail.
+    let noAnswerTold = false;
+    const toldNoAnswer = (reply: ServiceReply): boolean => {
+      if (!isTransportFailure(reply)) return false;
+      if (!noAnswerTold) main.api_toast(reply.errorMsg);
+      noAnswerTold = true;
+      return true;
+    };
     const iconKeys: Array<string | undefined> = [undefined, undefined, undefined, undefined];
     /** One tap action per control; a reload replaces it. */
     const taps = new Map<Element, () => void>();
@@ -125,7 +143,7 @@ export default definePage({
     function tapLogin(): void {
       if (loginFlag === 1) {
         main.api_confirm('温馨提示', LOGOUT_QUESTION, () => {
-          main.api_setStorage('User', {});
+          clearSessionOnLogout(main);
           main.api_sendEvent(LOGIN_EVENT, 0);
         });
       } else {
@@ -220,6 +238,7 @@ export default definePage({
           keyword: '', paraSql: '', productname: '', pageNo: '1', pageSize: '18', stype: '2', ztdid,
         },
         (reply) => {
+          toldNoAnswer(reply);
           const rows = reply.IsOK === true ? summariesOf(reply.productList) : [];
           if (!rows.length) {
             block.hidden = true;
@@ -241,7 +260,7 @@ export default definePage({
 
     function loadBrands(): void {
       main.GetJSON4('corvane.searchbrand', { BrandName: '' }, (reply) => {
-        if (Number(reply.state) !== 1) return;
+        if (toldNoAnswer(reply) || Number(reply.state) !== 1) return;
         const brands = records(reply.BrandList);
         const open = (b: Rec) => () => {
           if (isDigits(b.BrandID)) openProductList(main, { title: '商品列表', bid: String(b.BrandID) });
@@ -275,7 +294,7 @@ export default definePage({
 
     function loadFloors(): void {
       main.GetJSON4('corvane.getphoneshowfloor', {}, (reply) => {
-        if (Number(reply.state) !== 1) return;
+        if (toldNoAnswer(reply) || Number(reply.state) !== 1) return;
         // Every redraw counts from 1F, whatever other loads are under way.
         let no = 1;
         const floors = records(reply.psfList).map((f) => {
@@ -316,7 +335,7 @@ export default definePage({
       host.setTimeout(() => {
         const memberId = session ? session.User.userId : 0;
         main.GetJSON4('corvane.searchguessyoulike', { MemberID: memberId, PageSize: 10, ProductID: 0 }, (reply) => {
-          if (Number(reply.state) !== 1) return;
+          if (toldNoAnswer(reply) || Number(reply.state) !== 1) return;
           guessList.replaceChildren(
             ...summariesOf(reply.productList).map((p) => {
               const item = guessTemplate.cloneNode(true) as HTMLElement;
@@ -333,7 +352,7 @@ export default definePage({
 
     function loadFlash(): void {
       main.GetJSON4('corvane.searchpanicbuyinginfo', { pageno: '1', pagesize: '16' }, (reply) => {
-        if (reply.IsOK !== true) return;
+        if (toldNoAnswer(reply) || reply.IsOK !== true) return;
         ticker.clear();
         flashStrip.setSlides(
           records(reply.PanicBuyList).map((r) => {
@@ -358,6 +377,7 @@ export default definePage({
     // ---------------------------------------------------------------- load
 
     function onLoginChange(extra: unknown): void {
+      noAnswerTold = false;
       session = memberSession(main);
       showLoginState();
       if (session) {
@@ -373,6 +393,7 @@ export default definePage({
       if (main.api_getStorage('User') === undefined) {
         main.api_alert(NO_USER_TEXT, () => host.closeWin('dk_index'));
       }
+      noAnswerTold = false;
       session = memberSession(main);
       showLoginState();
       loadAdverts();
@@ -411,6 +432,8 @@ export default definePage({
       tag('flashLimit')?.addEventListener('click', flashZone);
       tag('specialHead')?.addEventListener('click', () => openProductList(main, { title: '特惠专区', tagID: 1 }));
       bindBackToTop(host, doc, tag('toTop'));
+      tag('newsBar')?.addEventListener('pointerdown', () => bounce(false));
+      tag('lowerPart')?.addEventListener('pointerdown', () => bounce(true));
     }
 
     return {

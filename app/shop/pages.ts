@@ -6,4 +6,5 @@ export const shopPages: Record<string, PageLoader> = {
   'dkxd/dk_new_product_list': () => import('./dk_new_product_list'),
   'dkxd/dkxd_index': () => import('./dkxd_index'),
   'dkxd/wz': () => import('./wz'),
+  'dkxd/dk_likeYou_list': () => import('./dk_likeYou_list'),
 };

@@ -6,6 +6,7 @@ import type { MainClass } from '../shell/MainClass';
 import { money } from '../shell/money';
 import { byTag } from '../core/page';
 import { pictureUrl } from '../core/picture';
+import { text } from '../core/values';
 import defaultPicture from '../res/images/home-default.svg';
 
 export interface ProductSummary {
@@ -53,7 +54,7 @@ export interface RowFields {
 export function fillProductRow(main: MainClass, row: HTMLElement, p: ProductSummary, fields: RowFields = {}): void {
   cachedPicture(main, byTag<HTMLImageElement>(row, 'productImg'), p.productImg);
   const name = byTag(row, 'productName');
-  if (name) name.textContent = p.productName === undefined || p.productName === null ? '' : String(p.productName);
+  if (name) name.textContent = text(p.productName);
   const price = byTag(row, 'memberprice');
   if (price) price.textContent = `¥${money(p.memberprice)}`;
   const label = byTag(row, 'tjLabel');

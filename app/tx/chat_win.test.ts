@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountPage, mustPageAt, newWorld } from '../../test-support/mount';
 import type { TestWorld } from '../../host/test/TestWorld';
-import { MEMBER } from '../checkout/dk_goods_infor.fixture';
+import { MEMBER } from '../product/dk_goods_infor.fixture';
 
 const PLACE = { win: 'chat_win', frame: 'chat_win' };
 const TARGET = 'KEFU146123550001';

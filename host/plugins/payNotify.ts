@@ -1,8 +1,13 @@
-// A payment service tells the shop's back end when a ticket was paid; the
-// stand-in services do the same towards the stand-in shop back end, so a paid
-// order shows as paid. The app itself is never asked.
+// A payment service tells the shop's back end when a ticket was paid. The
+// payment sheets here stand for the payment apps: on success they report the
+// ticket to the payment services' stand-in on the server, which sends the shop
+// a notice signed with the secret the two share. Neither the app nor this
+// browser ever holds that secret.
 
 import type { PayModuleName, PluginState } from './state';
+
+/** The payment services' stand-in, beside the browser host on its own server. */
+const PAY_SERVICE_PATH = '/pay-service/paid';
 
 /** What each module was handed that names the ticket the back end issued. */
 function ticketOf(module: PayModuleName, params: unknown): string {
@@ -11,29 +16,18 @@ function ticketOf(module: PayModuleName, params: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
-async function shopAddress(): Promise<string> {
-  const res = await fetch('/host-config.json', { cache: 'no-store' });
-  const body = (await res.json()) as { settingOverrides?: { serverURL4?: unknown } } | null;
-  const base = body?.settingOverrides?.serverURL4;
-  return typeof base === 'string' ? base : '';
-}
-
-/** Reports a successful payment to the shop back end; failures only reach the log. */
+/** Reports a successful payment to the payment service; failures only reach the log. */
 export function notifyPaid(state: PluginState, module: PayModuleName, params: unknown): Promise<void> {
   const ticket = ticketOf(module, params);
   if (!ticket || typeof fetch !== 'function' || typeof location === 'undefined') return Promise.resolve();
-  return shopAddress()
-    .then((base) => {
-      if (!base) throw new Error('no shop address');
-      return fetch(base + 'AppServer.ashx', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ Data: { apiCode: 'Pay.notify', service: module, ticket }, platform: 'PC' }),
-      });
-    })
+  return fetch(new URL(PAY_SERVICE_PATH, location.href), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ service: module, ticket }),
+  })
     .then(async (res) => {
-      const reply = (await res.json()) as { state?: unknown; errorMsg?: unknown };
-      state.ui.log(`payment ${module}: shop notified (${reply.state === 1 ? 'accepted' : String(reply.errorMsg ?? 'refused')})`);
+      const reply = (await res.json()) as { accepted?: unknown; errorMsg?: unknown };
+      state.ui.log(`payment ${module}: shop notified (${reply.accepted === true ? 'accepted' : String(reply.errorMsg ?? 'refused')})`);
     })
     .catch((e: unknown) => state.ui.log(`ERROR payment ${module}: shop not notified (${e instanceof Error ? e.message : String(e)})`));
 }

@@ -160,6 +160,30 @@ describe('events', () => {
   });
 });
 
+describe('frames', () => {
+  it('a frame whose bounce is off takes no pull-down until it is on again; a new frame of the name bounces', async () => {
+    const world = new TestWorld();
+    const owner = world.host('main');
+    owner.openFrame({ name: 'list', url: 'list', rect: { x: 0, y: 0 } });
+    const page = world.host('main', 'list');
+    let pulls = 0;
+    page.setRefreshHeader({ textDown: '下拉', textUp: '松开', showTime: false }, () => pulls++);
+    page.setFrameAttr('list', { bounces: false });
+    world.pullToRefresh('main', 'list');
+    await world.flush();
+    expect([world.bounces('main', 'list'), pulls]).toEqual([false, 0]);
+    owner.setFrameAttr('list', { bounces: true });
+    world.pullToRefresh('main', 'list');
+    await world.flush();
+    expect([world.bounces('main', 'list'), pulls]).toEqual([true, 1]);
+    owner.setFrameAttr('list', { bounces: false });
+    owner.closeFrame('list');
+    owner.openFrame({ name: 'list', url: 'list', rect: { x: 0, y: 0 } });
+    expect(world.bounces('main', 'list')).toBe(true);
+    expect(world.frames.filter((f) => f.op === 'attr').map((f) => f.bounces)).toEqual([false, true, false]);
+  });
+});
+
 describe('clock, store and dialogs', () => {
   it('runs timers of all pages in time order, intervals included, with host.now following', () => {
     const world = new TestWorld({ now: 1000 });

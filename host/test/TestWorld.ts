@@ -34,6 +34,8 @@ import { TestMedia } from './media';
 
 export interface TestWorldOptions {
   systemType?: SystemType;
+  /** The system version text; "12" by default. */
+  systemVersion?: string;
   statusBarHeight?: number;
   winWidth?: number;
   winHeight?: number;
@@ -75,6 +77,7 @@ export interface FrameEntry {
   rect?: Rect;
   pageParam?: Rec;
   hidden?: boolean;
+  bounces?: boolean;
   opts?: OpenFrameOptions;
   from: PagePlace;
 }
@@ -184,6 +187,7 @@ const placeKey = (win: string, frame: string): string => `${win}\u0000${frame}`;
 
 export class TestWorld {
   readonly systemType: SystemType;
+  readonly systemVersion: string;
   readonly statusBarHeight: number;
   readonly winWidth: number;
   readonly winHeight: number;
@@ -202,6 +206,7 @@ export class TestWorld {
   readonly windows: WindowEntry[] = [];
   readonly frames: FrameEntry[] = [];
   readonly frameGroups: FrameGroupEntry[] = [];
+  private readonly noBounce = new Set<string>();
   readonly hookCalls: HookCall[] = [];
   readonly events: EventRecord[] = [];
   /** Device events raised by the test. */
@@ -251,6 +256,7 @@ export class TestWorld {
 
   constructor(opts: TestWorldOptions = {}) {
     this.systemType = opts.systemType ?? 'android';
+    this.systemVersion = opts.systemVersion ?? '12';
     this.statusBarHeight = opts.statusBarHeight ?? 0;
     this.winWidth = opts.winWidth ?? 375;
     this.winHeight = opts.winHeight ?? 667;
@@ -411,12 +417,18 @@ export class TestWorld {
     return r && { opts: r.opts, done: r.done };
   }
 
-  /** The user pulls a page down past the mark and lets go. */
+  /** The user pulls a page down past the mark and lets go; nothing happens while its frame's bounce is off. */
   pullToRefresh(win: string, frame = ''): void {
     const h = this.liveAt(win, frame);
     const r = h?.refresh;
     if (!h || !r) throw new Error(`no refresh header in ${win}/${frame}`);
+    if (!this.bounces(win, frame)) return;
     this.enqueue(h.id, () => r.cb());
+  }
+
+  /** Whether a frame bounces (and so takes a pull-down): true until `setFrameAttr` turns it off. */
+  bounces(win: string, frame = ''): boolean {
+    return !this.noBounce.has(placeKey(win, frame));
   }
 
   // ---------------------------------------------------------------- time and queue
@@ -521,6 +533,7 @@ export class TestWorld {
     this.stack = this.stack.filter((x) => x !== w);
     this.killWhere((h) => h.win === name);
     this.dropPagesOf(name);
+    for (const k of [...this.noBounce]) if (k.startsWith(placeKey(name, ''))) this.noBounce.delete(k);
   }
 
   /** @internal */
@@ -545,13 +558,17 @@ export class TestWorld {
     w.frames.delete(name);
     this.killWhere((h) => h.win === w.name && h.frame === name);
     this.pages.delete(placeKey(w.name, name));
+    this.noBounce.delete(placeKey(w.name, name));
   }
 
   /** @internal */
-  doSetFrameAttr(from: HandleState, name: string, attrs: { rect?: Rect; hidden?: boolean }): void {
+  doSetFrameAttr(from: HandleState, name: string, attrs: { rect?: Rect; hidden?: boolean; bounces?: boolean }): void {
     const w = this.win(from.win);
     const f = w?.frames.get(name);
-    this.frames.push({ op: 'attr', win: from.win, name, rect: attrs.rect && { ...attrs.rect }, hidden: attrs.hidden, from: place(from) });
+    this.frames.push({ op: 'attr', win: from.win, name, rect: attrs.rect && { ...attrs.rect }, hidden: attrs.hidden, bounces: attrs.bounces, from: place(from) });
+    // Bounce belongs to the frame, group frames included: off, its page takes no pull-down.
+    if (attrs.bounces === false) this.noBounce.add(placeKey(from.win, name));
+    if (attrs.bounces === true) this.noBounce.delete(placeKey(from.win, name));
     if (!f) return;
     if (attrs.rect) f.rect = { ...attrs.rect };
     if (attrs.hidden !== undefined) f.hidden = attrs.hidden;
@@ -815,6 +832,9 @@ export class TestHost implements Host {
   get systemType(): SystemType {
     return this.world.systemType;
   }
+  get systemVersion(): string {
+    return this.world.systemVersion;
+  }
   get appVersion(): string {
     return this.world.appVersion;
   }
@@ -877,7 +897,7 @@ export class TestHost implements Host {
     const n = name ?? this.s.frame;
     if (n) this.world.doCloseFrame(this.s, n);
   }
-  setFrameAttr(name: string, attrs: { rect?: Rect; hidden?: boolean }): void {
+  setFrameAttr(name: string, attrs: { rect?: Rect; hidden?: boolean; bounces?: boolean }): void {
     this.world.doSetFrameAttr(this.s, name, attrs);
   }
   openFrameGroup(opts: FrameGroupOptions, onIndex: (index: number) => void): void {
@@ -1045,8 +1065,8 @@ export class TestHost implements Host {
     this.device('clearCache');
     this.world.enqueue(this.s.id, cb);
   }
-  openNetworkSettings(): void {
-    this.device('openNetworkSettings');
+  openNetworkSettings(screen?: string): void {
+    this.device('openNetworkSettings', ...(screen === undefined ? [] : [screen]));
   }
   openBrowser(url: string): void {
     this.device('openBrowser', url);

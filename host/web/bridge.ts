@@ -31,6 +31,7 @@ export interface PageIdentity {
   frame: string;
   pageParam: Rec;
   systemType: SystemType;
+  systemVersion: string;
   appVersion: string;
   statusBarHeight: number;
   winWidth: number;
@@ -64,7 +65,9 @@ export interface ShellBridge {
   setWinAttr(pageId: string, attrs: { slidBackEnabled?: boolean }): void;
   openFrame(pageId: string, opts: OpenFrameOptions): void;
   closeFrame(pageId: string, name?: string): void;
-  setFrameAttr(pageId: string, name: string, attrs: { rect?: Rect; hidden?: boolean }): void;
+  setFrameAttr(pageId: string, name: string, attrs: { rect?: Rect; hidden?: boolean; bounces?: boolean }): void;
+  /** Whether the page's frame bounces (a frame whose bounce is off takes no pull-down). */
+  bounces(pageId: string): boolean;
   openFrameGroup(pageId: string, opts: FrameGroupOptions, onIndex: (index: number) => void): void;
   setFrameGroupIndex(pageId: string, name: string, index: number): void;
   callHook(pageId: string, target: HookTarget, hook: string, args: unknown[]): void;

@@ -97,7 +97,8 @@ export interface BackendOptions {
   log: Log;
 }
 
-function corsHeaders(req: IncomingMessage, origins: Set<string>): Record<string, string> {
+/** CORS headers for a caller the origin list allows; none for any other. */
+export function corsHeaders(req: IncomingMessage, origins: Set<string>): Record<string, string> {
   const origin = req.headers.origin;
   if (!origin || !origins.has(origin)) return {};
   return {
@@ -109,12 +110,18 @@ function corsHeaders(req: IncomingMessage, origins: Set<string>): Record<string,
   };
 }
 
+/** The path of a request address, without its query. */
+export function pathOf(url: string | undefined): string {
+  return (url ?? '/').split(/[?#]/)[0];
+}
+
 /** A request handler for one back-end listener. */
 export function backendHandler(opts: BackendOptions) {
   return (req: IncomingMessage, res: ServerResponse): void => {
     handle(req, res, opts).catch((err: unknown) => {
       const status = err instanceof HttpFault ? err.status : 500;
-      if (!(err instanceof HttpFault)) opts.log.error(`${req.method} ${req.url} failed`, err);
+      // The path only: a query may carry credentials.
+      if (!(err instanceof HttpFault)) opts.log.error(`${req.method} ${pathOf(req.url)} failed`, err);
       if (!res.headersSent) sendJson(res, status, fail(err instanceof HttpFault ? err.message : '服务器内部错误'), corsHeaders(req, opts.origins));
       else res.end();
     });

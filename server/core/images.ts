@@ -1,5 +1,5 @@
 // Pictures of the stand-in: generated SVGs (product pictures with the
-// product's name, advert banners, brand logos, store fronts, avatars) and
+// product's name, advert banners, brand logos, store fronts, member figures) and
 // PNG list thumbnails.
 
 import { crc32, deflateSync } from 'node:zlib';
@@ -18,6 +18,13 @@ function svg(w: number, h: number, bg: string, lines: string[], fontSize: number
     .map((t, i) => `<text x="${w / 2}" y="${top + i * step}" font-size="${fontSize}" text-anchor="middle" dominant-baseline="middle" fill="#fff" font-family="sans-serif">${esc(t)}</text>`)
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="${bg}"/>${texts}</svg>`;
+}
+
+/** A head and shoulders on a coloured disc. */
+function avatar(bg: string): string {
+  return '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">'
+    + `<circle cx="80" cy="80" r="80" fill="${bg}"/><circle cx="80" cy="62" r="28" fill="#fff"/>`
+    + '<path d="M28 138c6-30 28-44 52-44s46 14 52 44" fill="#fff"/></svg>';
 }
 
 /** Break a name into lines of at most `n` characters (at most 3 lines). */
@@ -43,8 +50,9 @@ export function pictureFor(db: Db, path: string): string | null {
   if (m) return svg(640, 360, '#264653', wrap(db.store(m[1])?.name ?? '门店', 12), 36);
   m = /^category\/(\d{1,6})\.svg$/.exec(path);
   if (m) return svg(120, 120, PALETTE[Number(m[1]) % PALETTE.length], [db.category(m[1])?.name ?? '分类'], 24);
+  // Anyone may ask for any id: a figure, never the member's name.
   m = /^avatar\/(\d{1,9})\.svg$/.exec(path);
-  if (m) return svg(160, 160, '#8a5a44', [db.member(m[1])?.realname || db.member(m[1])?.userName || '会员'], 28);
+  if (m) return avatar(PALETTE[Number(m[1]) % PALETTE.length]);
   m = /^banner\/(\d{1,4})\.svg$/.exec(path);
   if (m) {
     const titles = ['春季钓具节 全场满减', '新品鱼竿 限时特惠', '路亚装备 一站购齐', '会员积分 好礼兑换', '门店自提 当日可取'];

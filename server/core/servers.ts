@@ -1,5 +1,6 @@
-// The three loopback listeners: the app (with the browser host), ShopApi,
-// StoreApi and StoreApi's second address on its own port.
+// The loopback listeners: the app (with the browser host and the payment
+// services' stand-in), ShopApi, StoreApi, StoreApi's second address on its own
+// port, and the courier-tracking service.
 
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,6 +10,8 @@ import { Db } from '../seed/db';
 import { Dispatcher, consoleLog, type Log } from './dispatch';
 import { backendHandler } from './http';
 import { appHandler } from './static';
+import { isPayServiceRequest, payServiceHandler } from './payService';
+import { courierHandler } from './courier';
 import { areas as sharedAreas } from '../methods/index';
 import { ChatService, SOCKET_PATH } from '../chat/service';
 import { chatHttp } from '../chat/http';
@@ -19,6 +22,7 @@ export interface ServerOptions {
   shopPort?: number;
   storePort?: number;
   store2Port?: number;
+  courierPort?: number;
   seed?: number;
   /** Loopback address to listen on. */
   host?: string;
@@ -34,6 +38,7 @@ export interface RunningServers {
   shopUrl: string;
   storeUrl: string;
   store2Url: string;
+  courierUrl: string;
   db: Db;
   /** The chat stand-in: live connections and customer service's `reply`. */
   chat: ChatService;
@@ -67,26 +72,31 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   const db = new Db({ seed: opts.seed });
   const getDb = () => db;
   const origins = new Set<string>();
-  const urls = { app: '', shop: '', store: '', store2: '' };
+  const urls = { app: '', shop: '', store: '', store2: '', courier: '' };
 
   const chat = new ChatService({ db: getDb, origins, log });
   const chatRoutes = chatHttp({ db: getDb, chat, origins });
-  const appRoutes = appHandler({
+  const appFiles = appHandler({
     distDir,
     db: getDb,
     log,
     hostConfig: () => ({
-      settingOverrides: { serverURL: urls.store + '/', serverURL2: urls.store2 + '/', serverURL3: urls.store + '/', serverURL4: urls.shop + '/' },
+      settingOverrides: {
+        serverURL: urls.store + '/', serverURL2: urls.store2 + '/', serverURL3: urls.store + '/', serverURL4: urls.shop + '/',
+        courierTrackingBase: urls.courier + '/',
+      },
       // On the app's own origin, whichever name the shell was opened under.
       chatService: { socket: SOCKET_PATH, upload: '/chat/upload' },
     }),
   });
-  const app = createServer((req, res) => chatRoutes(req, res) || appRoutes(req, res));
+  const payService = payServiceHandler({ db: getDb, dispatcher, log });
+  const app = createServer((req, res) => chatRoutes(req, res) || (isPayServiceRequest(req) ? payService(req, res) : appFiles(req, res)));
   chat.attach(app);
   const shop = createServer(backendHandler({ db: getDb, api: 'shop', dispatcher, origins, log }));
   const store = createServer(backendHandler({ db: getDb, api: 'store', dispatcher, origins, log }));
   const store2 = createServer(backendHandler({ db: getDb, api: 'store', dispatcher, origins, log }));
-  const all = [app, shop, store, store2];
+  const courier = createServer(courierHandler({ db: getDb, origins, log }));
+  const all = [app, shop, store, store2, courier];
   const stop = async () => {
     chat.close();
     await Promise.all(all.map(close));
@@ -97,6 +107,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     urls.shop = base(await listen(shop, opts.shopPort ?? 0, host));
     urls.store = base(await listen(store, opts.storePort ?? 0, host));
     urls.store2 = base(await listen(store2, opts.store2Port ?? 0, host));
+    urls.courier = base(await listen(courier, opts.courierPort ?? 0, host));
   } catch (err) {
     await stop();
     throw err;
@@ -109,5 +120,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   // Pictures are served by StoreApi; seed again now that its address is known.
   db.assetBase = urls.store + '/';
   db.reset();
-  return { appUrl: urls.app + '/', shopUrl: urls.shop + '/', storeUrl: urls.store + '/', store2Url: urls.store2 + '/', db, chat, stop };
+  return {
+    appUrl: urls.app + '/', shopUrl: urls.shop + '/', storeUrl: urls.store + '/', store2Url: urls.store2 + '/', courierUrl: urls.courier + '/', db, chat, stop,
+  };
 }

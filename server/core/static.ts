@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from '../seed/db';
 import type { Log } from './dispatch';
 import { pictureFor } from './images';
+import { pathOf } from './http';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -45,7 +46,7 @@ export function appHandler(opts: AppServerOptions) {
   const root = resolve(opts.distDir);
   return (req: IncomingMessage, res: ServerResponse): void => {
     serve(req, res, opts, root).catch((err: unknown) => {
-      opts.log.error(`${req.method} ${req.url} failed`, err);
+      opts.log.error(`${req.method} ${pathOf(req.url)} failed`, err);
       if (!res.headersSent) {
         res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
         res.end('Server error');

@@ -22,6 +22,8 @@ const probe: ServerArea = {
   endpoints: {
     'app/other.aspx#ProbeEcho': ({ fields, method }) => ({ IsOK: true, Data: { fields, method } }),
     'app/SwitchPage.aspx#ProbeSwitch': ({ fields }) => ({ IsOK: true, Data: fields.htmlType }),
+    // A reply that cannot be sent fails past the dispatcher.
+    'app/other.aspx#ProbeUnsendable': () => ({ IsOK: true, Data: 1n }),
   },
 };
 
@@ -93,6 +95,14 @@ describe('envelope POST', () => {
     expect(errors.some((e) => e.includes('probe.throw'))).toBe(true);
     const again = await post(s.shopUrl, { Data: '{"apiCode":"qtz.getsystemtime"}' });
     expect(again.body.state).toBe(1);
+  });
+
+  it('a failing endpoint logs its path, never the query that carries credentials', async () => {
+    errors.length = 0;
+    const res = await fetch(s.storeUrl + 'app/other.aspx?ProbeUnsendable=1&adminname=demo&password=c0ffee-digest');
+    expect(res.status).toBe(500);
+    expect(errors).toEqual([expect.stringContaining('GET /app/other.aspx failed')]);
+    expect(errors.join('\n')).not.toMatch(/c0ffee|adminname/);
   });
 
   it('refuses a malformed JSON body and an oversized one with a failure record', async () => {
@@ -178,7 +188,17 @@ describe('app server', () => {
     expect(await (await fetch(s.appUrl)).text()).toContain('shell');
     expect(await (await fetch(s.appUrl + 'p/dkxd/dk_goods_infor?PID=1001')).text()).toContain('page');
     const cfg = (await (await fetch(s.appUrl + 'host-config.json')).json()) as { settingOverrides: Record<string, string> };
-    expect(cfg.settingOverrides).toEqual({ serverURL: s.storeUrl, serverURL2: s.store2Url, serverURL3: s.storeUrl, serverURL4: s.shopUrl });
+    expect(cfg.settingOverrides).toEqual({
+      serverURL: s.storeUrl, serverURL2: s.store2Url, serverURL3: s.storeUrl, serverURL4: s.shopUrl, courierTrackingBase: s.courierUrl,
+    });
+  });
+
+  it('member pictures, open to anyone by id, carry no member\'s name', async () => {
+    const svg = await (await fetch(s.storeUrl + 'img/avatar/1001.svg')).text();
+    expect(svg).toMatch(/^<svg /);
+    const m = s.db.member(1001)!;
+    for (const name of [m.realname, m.userName, m.loginName].filter(Boolean)) expect(svg).not.toContain(name);
+    expect(svg).not.toContain('<text');
   });
 
   it.each(['/..%2f..%2f..%2fetc%2fpasswd', '/assets/%00a.js', '/nothing.js'])('refuses %s', async (path) => {

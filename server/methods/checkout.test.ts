@@ -109,8 +109,9 @@ describe('placing an order', () => {
     ['a delivery mode the region does not offer', { shippingType: 9 }, '该地区不支持所选配送方式'],
   ])('refuses %s', (_n, extra, msg) => {
     const { db, call } = setup();
+    const before = db.orders.length;
     expect(call('corvane.addorder', orderFields({ SumAllMenery: '1.00', ...extra }))).toMatchObject({ IsOK: false, errorMsg: msg });
-    expect(db.orders).toHaveLength(4);
+    expect(db.orders).toHaveLength(before);
   });
 
   it('a fully discounted order is placed paid; a new receiver goes into the address book', () => {
@@ -143,5 +144,165 @@ describe('SMS request', () => {
     const { db, call } = setup();
     expect(call('corvane.sendmessageverification', { content, telephone, Key, Code: '0427' }).IsOK).toBe(accepted);
     expect(smsOutbox(db)).toHaveLength(accepted ? 1 : 0);
+  });
+});
+
+describe('money the stand-in checks', () => {
+  const cartQuery = asQuery({ ...demo, MemberID: 1001, CartID: 9001, IsBuyNow: 0 });
+  const freeze = (e: ReturnType<typeof setup>['endpoint'], PayBalance: string) =>
+    e('app/other.aspx', 'UseAdvancePayment_Freeze', { ...cartQuery, PayBalance }, 'GET');
+  const useScore = (e: ReturnType<typeof setup>['endpoint'], PayScore: number, IsUse = true) =>
+    e('app/other.aspx', 'UseScore', { ...cartQuery, SupplierID: '2', PayScore: String(PayScore), IsW: '1', IsUse: String(IsUse) }, 'GET');
+  const useCoupon = (call: ReturnType<typeof setup>['call'], couponId: number, couponCode: string, supplierId = '2') =>
+    call('Order.coupon.use', { ...demo, memberID: 1001, couponId, couponCode, cartId: 9001, supplierId, isbuynow: false, isClear: true });
+  /** Supplier 2's one line of the demo cart, priced at `goodsCents` with no flash sale. */
+  function priced(goodsCents: number) {
+    const s = setup();
+    s.db.flashSales = [];
+    const line = s.db.cartOf(1001).lines.find((l) => l.supplierId === 2)!;
+    s.db.sku(line.goodsId)!.sku.memberCents = goodsCents / line.quantity;
+    return { ...s, line, member: s.db.member(1001)! };
+  }
+  // Shanghai, express: 10.00 freight below 199.00 of goods; pick-up: none.
+  const order = (extra: Fields) => orderFields({ sid: '2', ...extra });
+
+  it('points cover goods and freight less the coupon, and grant only the points that money is worth', () => {
+    const { member, call, endpoint } = priced(900);
+    expect(useScore(endpoint, 1900)).toMatchObject({ IsOK: true, Data: { ScoreMoney: 19, CanUseScore: 1900 } });
+    expect(call('corvane.addorder', order({ PayScore: 1900, PayScoreToMemery: '19.00', SumAllMenery: '0.00' }))).toMatchObject({ IsOK: true });
+    expect(member.score).toBe(2680 - 1900);
+
+    // More points than the order can take: the grant is cut to what they may cover.
+    const again = priced(900);
+    useCoupon(again.call, 1, 'CP00000001');
+    const granted = useScore(again.endpoint, 2680).Data as { ScoreMoney: number; CanUseScore: number };
+    expect(granted.CanUseScore).toBe(Math.round(granted.ScoreMoney * 100));
+    expect(granted.ScoreMoney).toBeLessThan(26.8);
+  });
+
+  it.each([
+    ['points above goods + freight − coupon', { coupon: true, score: 2500, balance: 0, shippingType: 1 }, '积分抵用超出应付金额，请重新选择'],
+    ['balance above what is left after coupon and points', { coupon: true, score: 500, balance: 2600, shippingType: 2 }, '余额支付超出应付金额，请重新输入'],
+    ['balance above the goods once the freight is gone', { coupon: false, score: 0, balance: 4000, shippingType: 1 }, '余额支付超出应付金额，请重新输入'],
+  ])('refuses %s and gives the frozen balance back', (_n, c, msg) => {
+    // Goods 30.00 (freight 10.00 by express), coupon 10.00.
+    const { db, member, call, endpoint } = priced(3000);
+    const orders = db.orders.length;
+    if (c.coupon) useCoupon(call, 1, 'CP00000001');
+    // Points are applied while the freight is unknown; the order knows it.
+    if (c.score) useScore(endpoint, c.score);
+    if (c.balance) expect(freeze(endpoint, (c.balance / 100).toFixed(2))).toMatchObject({ IsOK: true });
+    const r = call('corvane.addorder', order({
+      shippingType: c.shippingType, ...(c.coupon ? { Coupon_UID: 1 } : {}), ...(c.score ? { PayScore: c.score, PayScoreToMemery: (c.score / 100).toFixed(2) } : {}),
+      ...(c.balance ? { useAdvPay: 1, PayBalance: (c.balance / 100).toFixed(2) } : {}), SumAllMenery: '0.00',
+    }));
+    expect(r).toMatchObject({ IsOK: false, errorMsg: msg });
+    expect(member).toMatchObject({ balanceCents: 35_850, score: 2680 });
+    expect(frozenCents(db, 1001)).toBe(0);
+    expect(db.orders).toHaveLength(orders);
+  });
+
+  it('a new freeze replaces the unused one; freeze, refusal and retry leave the balance as it was', () => {
+    const { db, member, call, endpoint } = priced(3000);
+    freeze(endpoint, '20.00');
+    freeze(endpoint, '25.00');
+    expect(member.balanceCents).toBe(35_850 - 2500);
+    expect(freeze(endpoint, '358.50')).toMatchObject({ IsOK: true });
+    expect(freeze(endpoint, '358.51')).toMatchObject({ IsOK: false, Error: '可用余额不足' });
+    expect(member.balanceCents).toBe(0);
+    for (let i = 0; i < 2; i++) {
+      freeze(endpoint, '20.00');
+      // The stock ran out between freeze and order.
+      const sku = db.sku(db.cartOf(1001).lines.find((l) => l.supplierId === 2)!.goodsId)!.sku;
+      const stock = sku.stock;
+      sku.stock = sku.lockStock;
+      expect(call('corvane.addorder', order({ shippingType: 1, useAdvPay: 1, PayBalance: '20.00', SumAllMenery: '10.00' }))).toMatchObject({ IsOK: false });
+      sku.stock = stock;
+      expect(member.balanceCents).toBe(35_850);
+    }
+    freeze(endpoint, '25.00');
+    expect(call('corvane.addorder', order({ shippingType: 1, useAdvPay: 1, PayBalance: '20.00', SumAllMenery: '10.00' }))).toMatchObject({ IsOK: true });
+    // Only what the order spent is gone; the rest of the freeze is back.
+    expect(member.balanceCents).toBe(35_850 - 2000);
+    expect(frozenCents(db, 1001)).toBe(0);
+  });
+
+  it('a flash price holds within the limit counting units already bought, and within the stock left', () => {
+    const { db, call } = setup();
+    const line = db.cartOf(1001).lines.find((l) => l.supplierId === 2)!;
+    const { sku } = db.sku(line.goodsId)!;
+    const sale = { ruleId: 9, ruleName: '秒杀', goodsId: line.goodsId, productId: line.productId, pmtCents: 100, balance: 5, limitedNumber: 3, beginAt: db.now() - 1000, endAt: db.now() + 3_600_000 };
+    db.flashSales = [sale];
+    const placeWith = (quantity: number) => {
+      db.cartOf(1001).lines.push({ ...line, quantity });
+      const goods = quantity * (quantity <= Math.min(sale.balance, 3) ? 100 : sku.memberCents);
+      return call('corvane.addorder', order({ shippingType: 1, SumAllMenery: (goods / 100).toFixed(2) }));
+    };
+    db.cartOf(1001).lines = db.cartOf(1001).lines.filter((l) => l !== line);
+    expect(placeWith(2)).toMatchObject({ IsOK: true });
+    expect(db.orders.at(-1)!.lines[0].priceCents).toBe(100);
+    // Two bought already: two more pass the limit of three, so the member price.
+    db.cartOf(1001).lines.push({ ...line, quantity: 2 });
+    expect(call('corvane.addorder', order({ shippingType: 1, SumAllMenery: '2.00' }))).toMatchObject({ IsOK: false, errorMsg: '实付款金额有误，请重新提交' });
+    expect(call('corvane.addorder', order({ shippingType: 1, SumAllMenery: ((2 * sku.memberCents) / 100).toFixed(2) }))).toMatchObject({ IsOK: true });
+    expect(db.orders.at(-1)!.lines[0].priceCents).toBe(sku.memberCents);
+    // Another member within the limit, but the stock left (3) is short of 4.
+    sale.limitedNumber = 10;
+    sale.balance = 3;
+    db.cartOf(1001).lines.push({ ...line, quantity: 4 });
+    expect(call('corvane.addorder', order({ shippingType: 1, SumAllMenery: ((4 * sku.memberCents) / 100).toFixed(2) }))).toMatchObject({ IsOK: true });
+    expect(sale.balance).toBe(3);
+  });
+
+  it('checks a coupon\'s minimum order again at the order', () => {
+    const { db, line, call } = priced(30_000);
+    // 满500减50, for any supplier: short of its minimum at first.
+    expect(useCoupon(call, 3, 'CP00000003')).toMatchObject({ IsOK: false });
+    db.coupons.find((c) => c.id === 3)!.minOrderCents = 20_000;
+    expect(useCoupon(call, 3, 'CP00000003')).toMatchObject({ IsOK: true });
+    // The cart changed after the coupon was applied.
+    db.sku(line.goodsId)!.sku.memberCents = 15_000;
+    expect(call('corvane.addorder', order({ shippingType: 1, Coupon_UID: 3, SumAllMenery: '100.00' })))
+      .toMatchObject({ IsOK: false, errorMsg: '订单满200元方可使用该优惠券' });
+  });
+
+  it.each([
+    ['the paper coupon\'s id without its code', 901, '', false],
+    ['the paper coupon\'s id with another code', 901, 'ZT20270150', false],
+    ['the paper coupon\'s code', 0, 'ZT20270110', true],
+    ['the paper coupon\'s id and code', 901, 'ZT20270110', true],
+    ['another member\'s electronic coupon', 6, 'CP00000006', false],
+  ])('takes %s: %s', (_n, id, code, taken) => {
+    const { call } = priced(3000);
+    expect(useCoupon(call, id, code).IsOK).toBe(taken);
+  });
+
+  it.each([
+    ['a 280 KB markup name', { receiverName: '<b>'.repeat(95_000) }, '收货人姓名不能超过20个字'],
+    ['a name with markup', { receiverName: '<img src=x>' }, '收货人姓名含有无效字符'],
+    ['a mobile that is no mobile', { receiverMobile: 'not-a-phone<b>', receiverPhone: 'not-a-phone<b>' }, '收货人手机号码格式不正确'],
+    ['a phone that is no phone', { receiverPhone: '<script>' }, '联系电话格式不正确'],
+    ['a detail address past 100 characters', { receiverAddress: '上海市,上海市,徐汇区,' + '路'.repeat(101) }, '详细地址不能超过100个字'],
+    ['an address with control characters', { receiverAddress: '上海市,上海市,徐汇区,漕溪北路\u0000100号' }, '收货地址含有无效字符'],
+  ])('refuses an order with %s and stores nothing', (_n, extra, msg) => {
+    const { db, call } = priced(3000);
+    const addresses = db.addresses.length;
+    const orders = db.orders.length;
+    expect(call('corvane.addorder', order({ shippingType: 1, SumAllMenery: '30.00', ...extra }))).toMatchObject({ IsOK: false, errorMsg: msg });
+    expect(db.orders).toHaveLength(orders);
+    expect(db.addresses).toHaveLength(addresses);
+  });
+});
+
+describe('SMS outbox', () => {
+  it('keeps the newest 200 messages', () => {
+    const { db, call } = setup();
+    for (let i = 0; i < 230; i++) {
+      const content = `你申请的手机校验码为:${String(i).padStart(4, '0')},请在页面中提交校验码完成验证`;
+      call('corvane.sendmessageverification', { content, telephone: '13800138000', Key: md5Hex('lfzk' + content + '13800138000'), Code: '0' });
+    }
+    expect(smsOutbox(db)).toHaveLength(200);
+    expect(smsOutbox(db)[0].content).toContain(':0030,');
+    expect(smsOutbox(db).at(-1)!.content).toContain(':0229,');
   });
 });

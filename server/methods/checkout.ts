@@ -6,9 +6,11 @@
 import type { Rec, ServerArea } from '../core/types';
 import { checkMember } from '../core/auth';
 import { endpointFail, endpointOk, fail, intField, ok, textField, yuan } from '../core/reply';
-import { md5Hex, type Db, type CartLine, type Coupon, type Member, type Order, type OrderLine } from '../seed/db';
-import { deliveryModes } from './pickers';
+import { md5Hex, type Db, type CartLine, type Coupon, type FlashSale, type Member, type Order, type OrderLine } from '../seed/db';
+import { dearestFreightCents, deliveryModes } from './pickers';
 import { allRegions } from './regions';
+import { receiverProblem } from './receiver';
+import { logStep, memberName, RULE_MEMBER } from '../seed/orders';
 
 /** Money worth of one point, as the configuration value `ScoreRate` gives it (kept equal). */
 export const SCORE_RATE_TEXT = '0.01';
@@ -19,6 +21,11 @@ const SMS_KEY_SALT = process.env.LANFAN_SMS_KEY_SALT ?? 'lfzk';
 /** Status of an order that needs nothing more paid. */
 const STATUS_PAID = 2;
 const STATUS_UNPAID = 0;
+/** Orders cancelled or failed: what they held at the flash price counts for nobody. */
+const STATUS_VOID = new Set([10, 11]);
+
+/** The gateway log keeps this many of the newest messages. */
+const SMS_OUTBOX_SIZE = 200;
 
 export interface SmsRecord {
   telephone: string;
@@ -42,7 +49,7 @@ export interface OrderExtras {
 }
 
 interface CheckoutState {
-  /** Balance frozen for the member's next order, cents. */
+  /** Balance frozen for the member's next order, cents; a new freeze replaces it. */
   frozen: Map<number, number>;
   /** Coupon applied to a cart part (key: member, buy-now flag, supplier). */
   coupons: Map<string, { couponId: number; valueCents: number }>;
@@ -51,7 +58,7 @@ interface CheckoutState {
   /** Messages the SMS gateway was asked to send, oldest first. */
   sms: SmsRecord[];
   extras: Map<number, OrderExtras>;
-  /** Paper coupons ("实体优惠券"): they belong to no member; anyone may type their code. */
+  /** Paper coupons ("实体优惠券"): they belong to no member; whoever types the code may use it. */
   paper: Coupon[];
 }
 
@@ -81,7 +88,7 @@ function state(db: Db): CheckoutState {
 }
 
 /** Member coupons and paper coupons. */
-function allCoupons(db: Db): Coupon[] {
+export function allCoupons(db: Db): Coupon[] {
   return [...db.coupons, ...state(db).paper];
 }
 
@@ -127,13 +134,33 @@ function orderedLines(db: Db, member: Member, supplierId: number, buyNow: boolea
   return cart.lines.filter((l) => l.supplierId === supplierId && (buyNow ? l.isBuyNow : !l.isBuyNow && l.checked));
 }
 
-/** Unit price of a line: the running flash price within its limit, else the member price. */
-function unitCents(db: Db, line: CartLine): number {
+/** Units of a sale's goods the member has bought at its flash price while it runs. */
+function boughtAtFlash(db: Db, memberId: number, flash: FlashSale): number {
+  let n = 0;
+  for (const o of db.orders) {
+    if (o.memberId !== memberId || STATUS_VOID.has(o.status) || o.createdAt < flash.beginAt || o.createdAt >= flash.endAt) continue;
+    for (const l of o.lines) if (l.goodsId === flash.goodsId && l.priceCents === flash.pmtCents) n += l.quantity;
+  }
+  return n;
+}
+
+/**
+ * Unit price of a member's line: the running flash price while the line fits
+ * both the stock left and the member's limit less what they bought already,
+ * else the member price.
+ */
+function unitCents(db: Db, memberId: number, line: CartLine): number {
   const found = db.sku(line.goodsId);
   if (!found) return 0;
-  const flash = runningFlash(db, line.goodsId);
-  if (flash && flash.balance > 0 && line.quantity <= flash.limitedNumber) return flash.pmtCents;
+  const flash = flashFor(db, memberId, line);
+  if (flash) return flash.pmtCents;
   return found.sku.memberCents || found.sku.marketCents;
+}
+
+/** The running flash sale that prices a member's line, if the line fits it. */
+function flashFor(db: Db, memberId: number, line: CartLine): FlashSale | undefined {
+  const flash = runningFlash(db, line.goodsId);
+  return flash && line.quantity <= flash.balance && boughtAtFlash(db, memberId, flash) + line.quantity <= flash.limitedNumber ? flash : undefined;
 }
 
 function runningFlash(db: Db, goodsId: number) {
@@ -141,8 +168,8 @@ function runningFlash(db: Db, goodsId: number) {
   return db.flashSales.find((f) => f.goodsId === goodsId && f.beginAt <= now && now < f.endAt);
 }
 
-function goodsCents(db: Db, lines: CartLine[]): number {
-  return lines.reduce((n, l) => n + unitCents(db, l) * l.quantity, 0);
+function goodsCents(db: Db, memberId: number, lines: CartLine[]): number {
+  return lines.reduce((n, l) => n + unitCents(db, memberId, l) * l.quantity, 0);
 }
 
 function rate(): { n: bigint; d: bigint } {
@@ -155,6 +182,20 @@ function pointsCents(points: number): number {
   const r = rate();
   const num = BigInt(points) * r.n * 100n;
   return Number((num * 2n + r.d) / (2n * r.d));
+}
+
+/** The fewest whole points worth at least `cents`. */
+function pointsFor(cents: number): number {
+  const r = rate();
+  const den = 100n * r.n;
+  return Number((BigInt(cents) * r.d + den - 1n) / den);
+}
+
+/** A member's freeze goes back to the balance. */
+function releaseFreeze(db: Db, m: Member): void {
+  const st = state(db);
+  m.balanceCents += st.frozen.get(m.id) ?? 0;
+  st.frozen.delete(m.id);
 }
 
 function usableCoupon(db: Db, c: Coupon, member: Member, supplierId: number): string | null {
@@ -225,7 +266,7 @@ export const checkout: ServerArea = {
           CartID: cart.cartId,
         }];
       });
-      return endpointOk({ SupplierID: supplier.id, SupplierName: supplier.name, TotalMoney: yuan(goodsCents(db, lines)), Products });
+      return endpointOk({ SupplierID: supplier.id, SupplierName: supplier.name, TotalMoney: yuan(goodsCents(db, check.member.id, lines)), Products });
     },
 
     'app/other.aspx#UseAdvancePayment_Freeze': ({ db, fields }) => {
@@ -234,10 +275,13 @@ export const checkout: ServerArea = {
       const cents = centsOf(fields.PayBalance);
       if (cents === null || cents < 0) return endpointFail('冻结金额无效');
       const m = check.member;
-      if (cents > m.balanceCents) return endpointFail('可用余额不足');
-      m.balanceCents -= cents;
       const st = state(db);
-      st.frozen.set(m.id, (st.frozen.get(m.id) ?? 0) + cents);
+      const held = st.frozen.get(m.id) ?? 0;
+      // A new freeze replaces the member's unused one: what that held counts as balance again.
+      if (cents > m.balanceCents + held) return endpointFail('可用余额不足');
+      m.balanceCents += held - cents;
+      if (cents > 0) st.frozen.set(m.id, cents);
+      else st.frozen.delete(m.id);
       return endpointOk(null);
     },
 
@@ -252,12 +296,19 @@ export const checkout: ServerArea = {
         st.scores.delete(key);
         return endpointOk({ ScoreMoney: 0, CanUseScore: 0 });
       }
-      const points = intField(fields.PayScore, 0);
-      if (points <= 0) return endpointFail('使用积分数无效');
-      if (points > m.score) return endpointFail('可用积分不足');
+      const asked = intField(fields.PayScore, 0);
+      if (asked <= 0) return endpointFail('使用积分数无效');
+      if (asked > m.score) return endpointFail('可用积分不足');
       const lines = orderedLines(db, m, supplierId, truthy(fields.IsBuyNow));
       if (!lines.length) return endpointFail('没有可结算的商品');
-      const cents = Math.min(pointsCents(points), goodsCents(db, lines));
+      // Points cover goods and freight less the coupon. The mode is not known
+      // yet, so the dearest freight bounds it here; the order checks the real one.
+      const goods = goodsCents(db, m.id, lines);
+      const room = goods + dearestFreightCents(goods) - (st.coupons.get(key)?.valueCents ?? 0);
+      const cents = Math.min(pointsCents(asked), Math.max(0, room));
+      if (cents <= 0) return endpointFail('没有可用积分抵用的金额');
+      // Granted and recorded: the points that money is worth, no more.
+      const points = Math.min(asked, pointsFor(cents));
       st.scores.set(key, { points, cents });
       return endpointOk({ ScoreMoney: yuan(cents), CanUseScore: points });
     },
@@ -281,12 +332,13 @@ export const checkout: ServerArea = {
       const code = textField(data.couponCode).trim();
       const list = allCoupons(db);
       const coupon = couponId > 0 ? list.find((c) => c.id === couponId && (!code || c.code === code)) : list.find((c) => code !== '' && c.code === code);
-      if (!coupon) return fail('优惠券不存在');
+      // A paper coupon belongs to nobody: its code is all that shows it is in hand.
+      if (!coupon || (coupon.memberId === 0 && coupon.code !== code)) return fail('优惠券不存在');
       const refused = usableCoupon(db, coupon, m, supplierId);
       if (refused) return fail(refused);
       const lines = orderedLines(db, m, supplierId, truthy(data.isbuynow));
       if (!lines.length) return fail('没有可结算的商品');
-      if (goodsCents(db, lines) < coupon.minOrderCents) return fail(`订单满${yuan(coupon.minOrderCents)}元方可使用该优惠券`);
+      if (goodsCents(db, m.id, lines) < coupon.minOrderCents) return fail(minOrderText(coupon));
       state(db).coupons.set(partKey(m.id, truthy(data.isbuynow), supplierId), { couponId: coupon.id, valueCents: coupon.valueCents });
       return ok({ CouponName: coupon.name, CouponId: coupon.id, CouponValue: yuan(coupon.valueCents) });
     },
@@ -308,131 +360,160 @@ export const checkout: ServerArea = {
       if (!/^1\d{10}$/.test(telephone)) return fail('手机号码格式不正确');
       if (!content) return fail('短信内容不能为空');
       if (textField(data.Key).toLowerCase() !== md5Hex(SMS_KEY_SALT + content + telephone)) return fail('短信校验失败');
-      state(db).sms.push({ telephone, content, at: db.now() });
+      const sms = state(db).sms;
+      sms.push({ telephone, content, at: db.now() });
+      if (sms.length > SMS_OUTBOX_SIZE) sms.splice(0, sms.length - SMS_OUTBOX_SIZE);
       return ok();
     },
 
     'corvane.addorder': ({ db, data }) => {
       const check = checkMember(db, data);
       if (!check.ok) return check.reply;
-      const m = check.member;
-      const st = state(db);
-      const supplierId = intField(data.sid, -1);
-      const buyNow = truthy(data.isBuyNow);
-      const key = partKey(m.id, buyNow, supplierId);
-      const lines = orderedLines(db, m, supplierId, buyNow);
-      if (!lines.length) return fail('没有可结算的商品');
-      for (const l of lines) {
-        const found = db.sku(l.goodsId);
-        if (!found || !found.product.onShelf) return fail('商品已下架');
-        if (found.sku.stock - found.sku.lockStock < l.quantity) return fail(`${found.product.name} 库存不足`);
-      }
-      const receiverName = textField(data.receiverName).trim();
-      const receiverMobile = textField(data.receiverMobile).trim();
-      const regions = allRegions(db);
-      const regionOf = (id: unknown, level: number) => regions.find((r) => r.id === intField(id, -1) && r.level === level);
-      const top = regionOf(data.topAreaID, 1);
-      const sub = regionOf(data.subAreaID, 2);
-      const third = regionOf(data.thirdAreaID, 3);
-      if (!receiverName || !receiverMobile || !top || !sub || !third) return fail('请完善收货地址');
-      const shippingType = textField(data.shippingType).trim();
-      if (!shippingType) return fail('请选择配送方式');
-
-      // Discounts must be the ones applied to this cart part.
-      let couponCents = 0;
-      let coupon: Coupon | undefined;
-      if (data.Coupon_UID !== undefined && data.Coupon_UID !== '') {
-        const applied = st.coupons.get(key);
-        if (!applied || applied.couponId !== intField(data.Coupon_UID, -1)) return fail('优惠券无效，请重新选择');
-        coupon = allCoupons(db).find((c) => c.id === applied.couponId);
-        if (!coupon || usableCoupon(db, coupon, m, supplierId)) return fail('优惠券无效，请重新选择');
-        couponCents = coupon.valueCents;
-      }
-      let score = 0;
-      let scoreCents = 0;
-      if (data.PayScore !== undefined && data.PayScore !== '') {
-        const applied = st.scores.get(key);
-        score = intField(data.PayScore, -1);
-        if (!applied || applied.points !== score || score > m.score) return fail('积分抵用无效，请重新选择');
-        scoreCents = applied.cents;
-      }
-      let balanceCents = 0;
-      if (intField(data.useAdvPay, 0) === 1) {
-        const b = centsOf(data.PayBalance);
-        if (b === null || b <= 0) return fail('余额支付金额无效');
-        if (b > frozenCents(db, m.id)) return fail('余额冻结金额不足');
-        balanceCents = b;
-      }
-      const toPay = centsOf(data.SumAllMenery);
-      if (toPay === null || toPay < 0) return fail('实付款金额无效');
-
-      const goods = goodsCents(db, lines);
-      const modes = deliveryModes(db, sub.id, goods);
-      const chosen = typeof modes === 'string' ? undefined : modes.find((m) => String(m.shippingid) === shippingType);
-      if (!chosen) return fail('该地区不支持所选配送方式');
-      const freightCents = centsOf(chosen.price) ?? 0;
-      // The amount the app showed must be the one the order comes to.
-      if (toPay !== Math.max(0, goods + freightCents - couponCents - scoreCents - balanceCents)) return fail('实付款金额有误，请重新提交');
-      const totalCents = Math.max(0, goods + freightCents - couponCents - scoreCents);
-      const paidCents = Math.min(balanceCents, totalCents);
-
-      const id = db.nextId('order', 4);
-      const createdAt = db.now();
-      const orderLines: OrderLine[] = lines.map((l) => {
-        const found = db.sku(l.goodsId)!;
-        return {
-          goodsId: l.goodsId,
-          productId: found.product.id,
-          name: found.product.name,
-          propsName: found.sku.propsName,
-          picture: found.product.pictures[0]?.thumb ?? '',
-          quantity: l.quantity,
-          priceCents: unitCents(db, l),
-        };
-      });
-      const pickup = shippingType === '1';
-      const order: Order = {
-        id,
-        orderNo: orderNo(createdAt, id),
-        memberId: m.id,
-        supplierId,
-        status: totalCents - paidCents <= 0 ? STATUS_PAID : STATUS_UNPAID,
-        createdAt,
-        lines: orderLines,
-        goodsCents: goods,
-        freightCents,
-        totalCents,
-        paidCents,
-        deliveryMode: pickup ? 'pickup' : 'express',
-        storeId: pickup ? m.storeId : null,
-        addressText: textField(data.receiverAddress),
-        remark: textField(data.remark).slice(0, 100),
-      };
-      db.orders.push(order);
-      st.extras.set(id, {
-        receiverName, receiverMobile, shipTime: textField(data.shipTime), couponCents, couponId: coupon?.id ?? null,
-        scoreCents, score, balanceCents, shippingType, shippingName: textField(chosen.name),
-      });
-
-      // Account for everything the order spent.
-      for (const l of lines) {
-        const found = db.sku(l.goodsId)!;
-        found.sku.stock -= l.quantity;
-        const flash = runningFlash(db, l.goodsId);
-        if (flash && orderLines.find((o) => o.goodsId === l.goodsId)?.priceCents === flash.pmtCents) flash.balance = Math.max(0, flash.balance - l.quantity);
-      }
-      const cart = db.cartOf(m.id);
-      cart.lines = cart.lines.filter((l) => !lines.includes(l));
-      if (coupon) coupon.usedAt = createdAt;
-      m.score -= score;
-      if (balanceCents) st.frozen.set(m.id, frozenCents(db, m.id) - balanceCents);
-      st.coupons.delete(key);
-      st.scores.delete(key);
-      saveAddress(db, m, data, receiverName, receiverMobile, top.id, sub.id, third.id);
-      return ok({ orderNo: order.orderNo, orderId: id });
+      const reply = placeOrder(db, check.member, data);
+      // A refused order keeps nothing of the member's balance: the next submission freezes anew.
+      if (!reply.IsOK) releaseFreeze(db, check.member);
+      return reply;
     },
   },
 };
+
+function minOrderText(c: Coupon): string {
+  return `订单满${yuan(c.minOrderCents)}元方可使用该优惠券`;
+}
+
+/** The order of `corvane.addorder` for a checked member, or its refusal. */
+function placeOrder(db: Db, m: Member, data: Rec): Rec {
+  const st = state(db);
+  const supplierId = intField(data.sid, -1);
+  const buyNow = truthy(data.isBuyNow);
+  const key = partKey(m.id, buyNow, supplierId);
+  const lines = orderedLines(db, m, supplierId, buyNow);
+  if (!lines.length) return fail('没有可结算的商品');
+  for (const l of lines) {
+    const found = db.sku(l.goodsId);
+    if (!found || !found.product.onShelf) return fail('商品已下架');
+    if (found.sku.stock - found.sku.lockStock < l.quantity) return fail(`${found.product.name} 库存不足`);
+  }
+  const receiverName = textField(data.receiverName).trim();
+  const receiverMobile = textField(data.receiverMobile).trim();
+  const regions = allRegions(db);
+  const regionOf = (id: unknown, level: number) => regions.find((r) => r.id === intField(id, -1) && r.level === level);
+  const top = regionOf(data.topAreaID, 1);
+  const sub = regionOf(data.subAreaID, 2);
+  const third = regionOf(data.thirdAreaID, 3);
+  if (!receiverName || !receiverMobile || !top || !sub || !third) return fail('请完善收货地址');
+  const refusedReceiver = receiverProblem({
+    name: receiverName, mobile: receiverMobile, phone: textField(data.receiverPhone).trim(), address: textField(data.receiverAddress),
+  });
+  if (refusedReceiver) return fail(refusedReceiver);
+  const shippingType = textField(data.shippingType).trim();
+  if (!shippingType) return fail('请选择配送方式');
+  const goods = goodsCents(db, m.id, lines);
+
+  // Discounts must be the ones applied to this cart part.
+  let couponCents = 0;
+  let coupon: Coupon | undefined;
+  if (data.Coupon_UID !== undefined && data.Coupon_UID !== '') {
+    const applied = st.coupons.get(key);
+    if (!applied || applied.couponId !== intField(data.Coupon_UID, -1)) return fail('优惠券无效，请重新选择');
+    coupon = allCoupons(db).find((c) => c.id === applied.couponId);
+    if (!coupon || usableCoupon(db, coupon, m, supplierId)) return fail('优惠券无效，请重新选择');
+    // The cart may have changed since the coupon was applied.
+    if (goods < coupon.minOrderCents) return fail(minOrderText(coupon));
+    couponCents = coupon.valueCents;
+  }
+  let score = 0;
+  let scoreCents = 0;
+  if (data.PayScore !== undefined && data.PayScore !== '') {
+    const applied = st.scores.get(key);
+    score = intField(data.PayScore, -1);
+    if (!applied || applied.points !== score || score > m.score) return fail('积分抵用无效，请重新选择');
+    scoreCents = applied.cents;
+  }
+  let balanceCents = 0;
+  if (intField(data.useAdvPay, 0) === 1) {
+    const b = centsOf(data.PayBalance);
+    if (b === null || b <= 0) return fail('余额支付金额无效');
+    if (b > frozenCents(db, m.id)) return fail('余额冻结金额不足');
+    balanceCents = b;
+  }
+  const toPay = centsOf(data.SumAllMenery);
+  if (toPay === null || toPay < 0) return fail('实付款金额无效');
+
+  const modes = deliveryModes(db, sub.id, goods);
+  const chosen = typeof modes === 'string' ? undefined : modes.find((mode) => String(mode.shippingid) === shippingType);
+  if (!chosen) return fail('该地区不支持所选配送方式');
+  const freightCents = centsOf(chosen.price) ?? 0;
+  // The buyer's own money never pays more than is left before it: points after the coupon, balance after both.
+  const beforePoints = Math.max(0, goods + freightCents - couponCents);
+  if (scoreCents > beforePoints) return fail('积分抵用超出应付金额，请重新选择');
+  if (balanceCents > beforePoints - scoreCents) return fail('余额支付超出应付金额，请重新输入');
+  // The amount the app showed must be the one the order comes to.
+  if (toPay !== beforePoints - scoreCents - balanceCents) return fail('实付款金额有误，请重新提交');
+  const totalCents = beforePoints - scoreCents;
+  const paidCents = balanceCents;
+
+  const id = db.nextId('order', 4);
+  const createdAt = db.now();
+  const orderLines: OrderLine[] = lines.map((l) => {
+    const found = db.sku(l.goodsId)!;
+    return {
+      goodsId: l.goodsId,
+      productId: found.product.id,
+      name: found.product.name,
+      propsName: found.sku.propsName,
+      picture: found.product.pictures[0]?.thumb ?? '',
+      quantity: l.quantity,
+      priceCents: unitCents(db, m.id, l),
+      flashRuleId: flashFor(db, m.id, l)?.ruleId,
+    };
+  });
+  const pickup = shippingType === '1';
+  const order: Order = {
+    id,
+    orderNo: orderNo(createdAt, id),
+    memberId: m.id,
+    supplierId,
+    status: totalCents - paidCents <= 0 ? STATUS_PAID : STATUS_UNPAID,
+    createdAt,
+    lines: orderLines,
+    goodsCents: goods,
+    freightCents,
+    totalCents,
+    paidCents,
+    deliveryMode: pickup ? 'pickup' : 'express',
+    storeId: pickup ? m.storeId : null,
+    addressText: textField(data.receiverAddress),
+    remark: textField(data.remark).slice(0, 100),
+    receiverName, receiverMobile, shippingName: textField(chosen.name), couponId: coupon?.id ?? null, couponCents,
+    score, scoreCents, balanceCents, shipments: [], opLog: [],
+  };
+  logStep(order, createdAt, '提交了订单', RULE_MEMBER, memberName(m));
+
+  // Account for everything the order spent.
+  for (const l of orderLines) {
+    const found = db.sku(l.goodsId)!;
+    found.sku.stock -= l.quantity;
+    const flash = runningFlash(db, l.goodsId);
+    if (flash && l.priceCents === flash.pmtCents) flash.balance = Math.max(0, flash.balance - l.quantity);
+  }
+  db.orders.push(order);
+  st.extras.set(id, {
+    receiverName, receiverMobile, shipTime: textField(data.shipTime), couponCents, couponId: coupon?.id ?? null,
+    scoreCents, score, balanceCents, shippingType, shippingName: textField(chosen.name),
+  });
+  const cart = db.cartOf(m.id);
+  cart.lines = cart.lines.filter((l) => !lines.includes(l));
+  if (coupon) coupon.usedAt = createdAt;
+  m.score -= score;
+  // The order spends what it pays with the balance; the rest of the freeze goes back.
+  st.frozen.set(m.id, frozenCents(db, m.id) - balanceCents);
+  releaseFreeze(db, m);
+  st.coupons.delete(key);
+  st.scores.delete(key);
+  saveAddress(db, m, data, receiverName, receiverMobile, top.id, sub.id, third.id);
+  return ok({ orderNo: order.orderNo, orderId: id });
+}
 
 /** `isSaveAddr` 1: a stored address is updated, a new one is added unless it is already there. */
 function saveAddress(db: Db, m: Member, data: Rec, name: string, mobile: string, p: number, c: number, county: number): void {

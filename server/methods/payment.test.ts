@@ -4,6 +4,7 @@ import { Dispatcher, type Log } from '../core/dispatch';
 import { checkout } from './checkout';
 import { orders } from './orders';
 import { payment, payTickets } from './payment';
+import { noticeSignature } from '../core/payNotice';
 
 const quiet: Log = { error: () => {} };
 const demo = { adminname: 'demo', password: md5Hex('123456') };
@@ -48,13 +49,19 @@ describe('payment data and tickets', () => {
     // Issuing tickets pays nothing.
     expect(order).toMatchObject({ status: 0, paidCents: 0 });
 
+    // Only the payment service's signed word pays: the ticket the app holds is not enough.
+    const notify = (service: string, ticket: unknown, sign = noticeSignature(service, String(ticket))) => call('Pay.notify', { service, ticket, sign });
+    expect(call('Pay.notify', { service: 'unionPay', ticket: union.tn })).toMatchObject({ IsOK: false });
+    expect(notify('unionPay', union.tn, noticeSignature('unionPay', 'other'))).toMatchObject({ IsOK: false });
+    expect(notify('unionPay', union.tn, 'x'.repeat(64))).toMatchObject({ IsOK: false });
+    expect(order).toMatchObject({ status: 0, paidCents: 0 });
     // A ticket is good only for the service that issued it.
-    expect(call('Pay.notify', { service: 'aliPay', ticket: union.tn })).toMatchObject({ IsOK: false });
-    expect(call('Pay.notify', { service: 'unionPay', ticket: 'made-up' })).toMatchObject({ IsOK: false });
-    expect(call('Pay.notify', { service: 'unionPay', ticket: union.tn })).toMatchObject({ IsOK: true });
+    expect(notify('aliPay', union.tn)).toMatchObject({ IsOK: false });
+    expect(notify('unionPay', 'made-up')).toMatchObject({ IsOK: false });
+    expect(notify('unionPay', union.tn)).toMatchObject({ IsOK: true });
     expect(order).toMatchObject({ status: 2, paidCents: order.totalCents });
     // Once paid: no more data, tickets or second payment.
-    expect(call('Pay.notify', { service: 'weChatPay', ticket: wx.prepayid })).toMatchObject({ IsOK: false });
+    expect(notify('weChatPay', wx.prepayid)).toMatchObject({ IsOK: false });
     expect(call('corvane.getorderpaydata', { ...demo, orderno: orderNo })).toMatchObject({ IsOK: false });
     expect(call('Pay.WX', { ...demo, orderID: String(orderId) })).toMatchObject({ IsOK: false });
     expect(call('Order.list', { ...demo, status: -1, orderNo: orderNo, pageNo: 1, pageSize: 10 })).toMatchObject({ totalOrder: 1, orderList: [{ orderId, status: 2 }] });
@@ -76,12 +83,13 @@ describe('orders', () => {
     const { call, place } = setup();
     const { orderId } = place();
     const all = call('Order.list', { ...demo, status: -1, orderNo: '', pageNo: 1, pageSize: 10 });
-    expect(all.totalOrder).toBe(5);
+    // 30 seeded orders of demo and the new one.
+    expect(all.totalOrder).toBe(31);
     expect((all.orderList as Fields[])[0]).toMatchObject({ orderId, status: 0, OrderTime: expect.stringMatching(/^\/Date\(\d+\)\/$/) });
     expect(((all.orderList as Fields[])[0].orderGoodsInfoList as Fields[]).length).toBeGreaterThan(0);
-    expect(call('Order.list', { ...demo, status: 1, orderNo: '', pageNo: 1, pageSize: 10 }).totalOrder).toBe(2);
-    expect(call('Order.list', { ...demo, status: 5, orderNo: '', pageNo: 1, pageSize: 10 }).totalOrder).toBe(1);
-    expect((call('Order.list', { ...demo, status: -1, orderNo: '', pageNo: 2, pageSize: 3 }).orderList as Fields[])).toHaveLength(2);
+    expect(call('Order.list', { ...demo, status: 1, orderNo: '', pageNo: 1, pageSize: 10 }).totalOrder).toBe(5);
+    expect(call('Order.list', { ...demo, status: 5, orderNo: '', pageNo: 1, pageSize: 10 }).totalOrder).toBe(12);
+    expect((call('Order.list', { ...demo, status: -1, orderNo: '', pageNo: 11, pageSize: 3 }).orderList as Fields[])).toHaveLength(1);
     expect(call('Order.list', { ...demo2, status: -1, orderNo: '', pageNo: 1, pageSize: 10 }).totalOrder).toBe(0);
   });
 
@@ -100,6 +108,6 @@ describe('orders', () => {
     // Shanghai has stores: same-city delivery at 5 yuan.
     const { orderId } = place(3, 500);
     expect(db.orders.find((o) => o.id === orderId)?.freightCents).toBe(500);
-    expect(detail({ ...demo, OrderID: String(orderId) })).toMatchObject({ Data: { ShippingName: '同城配送', ShipPrice: 5 } });
+    expect(detail({ ...demo, OrderID: String(orderId) })).toMatchObject({ Data: { ShippingName: '同城配送', ShipPrice: '5.00' } });
   });
 });

@@ -1,9 +1,9 @@
 // Payment on the stand-in back ends: what an order may be paid with, and the
 // tickets the three payment services take. A ticket is issued only for an unpaid
 // order of the member who asks. The order is marked paid when the payment
-// service reports the ticket paid (`Pay.notify`, which the browser host's payment
-// stand-ins call on success, as a real service notifies the shop); the app's
-// own word is never taken for it.
+// service reports the ticket paid (`Pay.notify`, signed with a secret only the
+// payment service and the shop hold; the payment stand-in sends it when the
+// browser host's payment sheet succeeds); the app's own word is never taken for it.
 
 import { createHash, randomBytes } from 'node:crypto';
 import type { Rec, ServerArea } from '../core/types';
@@ -11,6 +11,8 @@ import { checkMember } from '../core/auth';
 import { fail, ok, textField, yuan } from '../core/reply';
 import type { Db, Member, Order } from '../seed/db';
 import { ownOrder } from './orders';
+import { isSignedNotice } from '../core/payNotice';
+import { logStep, RULE_SYSTEM, SHOP_OPERATOR } from '../seed/orders';
 
 export type PayService = 'aliPay' | 'weChatPay' | 'unionPay';
 
@@ -139,9 +141,10 @@ export const payment: ServerArea = {
     'Pay.WX': ticketMethod('weChatPay', issueWeChat),
     'Pay.Union': ticketMethod('unionPay', issueUnion),
 
-    // The payment service's word that a ticket was paid.
+    // The payment service's word that a ticket was paid, signed with the secret the two share.
     'Pay.notify': ({ db, data }) => {
       const service = textField(data.service) as PayService;
+      if (!isSignedNotice(service, textField(data.ticket), data.sign)) return fail('支付通知签名无效');
       const ticket = state(db).tickets.get(textField(data.ticket));
       if (!ticket || !SERVICES.includes(service) || ticket.service !== service) return fail('支付凭证无效');
       if (ticket.paidAt !== null) return ok();
@@ -150,6 +153,7 @@ export const payment: ServerArea = {
       ticket.paidAt = db.now();
       order.paidCents = order.totalCents;
       order.status = STATUS_PAID;
+      logStep(order, ticket.paidAt, `订单已付款（${PAYMENT_METHODS[SERVICES.indexOf(service)].PaymentName}）`, RULE_SYSTEM, SHOP_OPERATOR);
       return ok();
     },
   },

@@ -46,6 +46,11 @@ export function deliveryModes(db: Db, cityId: number, goods: number): Rec[] | st
   return modes;
 }
 
+/** The most freight any mode may ask for goods worth `goods` cents, wherever they go. */
+export function dearestFreightCents(goods: number): number {
+  return Math.max(goods >= FREE_EXPRESS_FROM_CENTS ? 0 : EXPRESS_FAR_CENTS, CITY_DELIVERY_CENTS);
+}
+
 function couponRecord(c: Coupon): Rec {
   return {
     UID: c.id,

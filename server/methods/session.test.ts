@@ -63,6 +63,27 @@ describe('Member.login', () => {
   });
 });
 
+describe('wrong logins', () => {
+  it('ten wrong logins for one name in a minute stop that name, even with the right password, until the minute is over', () => {
+    let t = NOW;
+    const own = new Db({ now: () => t });
+    const login = (adminname: string, password: string) => d.envelope(own, 'shop', JSON.stringify({ apiCode: 'Member.login', adminname, password }), 'PC');
+    for (let i = 0; i < 10; i++) {
+      t += 1000;
+      expect(login('demo', md5Hex(`guess${i}`))).toMatchObject({ errorMsg: '用户名或密码错误' });
+    }
+    expect(login('demo', DIGEST)).toMatchObject({ state: 0, errorMsg: '登录失败次数过多，请稍后再试' });
+    // Another name is not held up.
+    expect(login('demo2', DIGEST)).toMatchObject({ state: 1 });
+    // The first failure leaves the minute: one more try is let through.
+    t = NOW + 61_000;
+    expect(login('demo', DIGEST)).toMatchObject({ state: 1 });
+    // A success forgets the failures.
+    for (let i = 0; i < 9; i++) login('demo', md5Hex('x'));
+    expect(login('demo', DIGEST)).toMatchObject({ state: 1 });
+  });
+});
+
 describe('GetAppOtherServiceInfo', () => {
   it('hands the member a stable token of its own', () => {
     const a = token({ MemberID: '1001', adminname: 'demo', password: DIGEST });

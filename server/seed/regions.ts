@@ -2,7 +2,14 @@
 // counties (districts) of each, under the national division codes. The Db's
 // own short list is a part of this one (same ids and names).
 
-import type { Region } from './db';
+export interface Region {
+  id: number;
+  name: string;
+  parentId: number;
+  /** 1 province, 2 city, 3 county. */
+  level: 1 | 2 | 3;
+}
+
 
 type CityPlan = [id: number, name: string, counties: string];
 type ProvincePlan = [id: number, name: string, cities: CityPlan[]];
@@ -68,3 +75,37 @@ function build(): Region[] {
 
 /** Every region, provinces first, each followed by its cities and their counties. */
 export const REGION_SEED: readonly Region[] = build();
+
+/** The short list the Db keeps as `regions`: the provinces, cities and counties of the seeded stores and members. */
+export const DB_REGIONS: readonly Region[] = [
+  { id: 310000, name: '上海市', parentId: 0, level: 1 },
+  { id: 310100, name: '上海市', parentId: 310000, level: 2 },
+  { id: 310101, name: '黄浦区', parentId: 310100, level: 3 },
+  { id: 310104, name: '徐汇区', parentId: 310100, level: 3 },
+  { id: 310115, name: '浦东新区', parentId: 310100, level: 3 },
+  { id: 330000, name: '浙江省', parentId: 0, level: 1 },
+  { id: 330100, name: '杭州市', parentId: 330000, level: 2 },
+  { id: 330102, name: '上城区', parentId: 330100, level: 3 },
+  { id: 330106, name: '西湖区', parentId: 330100, level: 3 },
+  { id: 330200, name: '宁波市', parentId: 330000, level: 2 },
+  { id: 330203, name: '海曙区', parentId: 330200, level: 3 },
+  { id: 320000, name: '江苏省', parentId: 0, level: 1 },
+  { id: 320100, name: '南京市', parentId: 320000, level: 2 },
+  { id: 320102, name: '玄武区', parentId: 320100, level: 3 },
+  { id: 320106, name: '鼓楼区', parentId: 320100, level: 3 },
+  { id: 440000, name: '广东省', parentId: 0, level: 1 },
+  { id: 440100, name: '广州市', parentId: 440000, level: 2 },
+  { id: 440104, name: '越秀区', parentId: 440100, level: 3 },
+  { id: 440106, name: '天河区', parentId: 440100, level: 3 },
+  { id: 440300, name: '深圳市', parentId: 440000, level: 2 },
+  { id: 440305, name: '南山区', parentId: 440300, level: 3 },
+  { id: 420000, name: '湖北省', parentId: 0, level: 1 },
+  { id: 420100, name: '武汉市', parentId: 420000, level: 2 },
+  { id: 420103, name: '江汉区', parentId: 420100, level: 3 },
+  { id: 420106, name: '武昌区', parentId: 420100, level: 3 },
+  { id: 510000, name: '四川省', parentId: 0, level: 1 },
+  { id: 510100, name: '成都市', parentId: 510000, level: 2 },
+  { id: 510104, name: '锦江区', parentId: 510100, level: 3 },
+  { id: 510107, name: '武侯区', parentId: 510100, level: 3 },
+];
+

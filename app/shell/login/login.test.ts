@@ -88,23 +88,55 @@ describe('login round trip', () => {
     expect(world.modules.callsOf('push', 'bindAliasAndTags').map((c) => c.params)).toEqual([{ alias: '', tags: ['1'] }]);
     expect(world.store.get('Token')).toEqual({ memberId: '1001', token: 'tok-1' });
 
-    // Until every post has its answer the page stays and the event waits.
+    // Until every post has its answer the page stays under its progress, the event
+    // waits, and neither the back key, the back button nor another tap cuts it short.
     expect(world.events.filter((e) => e.name === 'evt_refrish_login')).toEqual([]);
+    expect(world.progressShown('login', 'login')).toBe('请稍候，正在处理...');
+    page.hook('keyback');
+    page.tap('btnBack');
+    page.tap('btnLogin');
+    await world.tick(299);
     expect(world.openWindowNames()).toContain('login');
+    expect(world.progressShown('login', 'login')).toBe('请稍候，正在处理...');
+    expect(world.requests).toHaveLength(5);
 
-    await world.tick(300);
-    expect(world.store.get('shoppingCart')).toEqual([guestLine(1, 1)]);
+    await world.tick(1);
+    // The line the member cart refused is dropped too: it would only be refused again.
+    expect(world.store.has('shoppingCart')).toBe(false);
+    expect(world.toasts).toEqual([]);
     expect(world.events.filter((e) => e.name === 'evt_refrish_login').map((e) => e.extra)).toEqual([{ winName: 'dk_index' }]);
     expect(world.openWindowNames()).not.toContain('login');
   });
 
-  it('keeps a line whose post timed out or failed in transport', async () => {
-    const { world, page } = await openLogin({ cart: [guestLine(1, 1), guestLine(2, 1)] });
-    world.http.on({ apiCode: 'Cart.AddCartUpdate2' }, (req) => (req.Data?.goodsID === 1 ? { timeout: true } : { fail: 'net down' }));
+  it('keeps a line whose post timed out or failed in transport, and says so once', async () => {
+    const { world, page } = await openLogin({ cart: [guestLine(1, 1), guestLine(2, 1), guestLine(3, 1)] });
+    world.http.on({ apiCode: 'Cart.AddCartUpdate2' }, (req) =>
+      req.Data?.goodsID === 1 ? { timeout: true } : req.Data?.goodsID === 2 ? { fail: 'net down' } : { state: 1 });
     submit(page, 'demo', '123456');
     await world.tick(20000);
     expect(world.store.get('shoppingCart')).toEqual([guestLine(1, 1), guestLine(2, 1)]);
+    expect(world.toasts.map((t) => t.msg)).toEqual(['net down']);
     expect(world.events.map((e) => e.name)).toContain('evt_refrish_login');
+    expect(world.openWindowNames()).not.toContain('login');
+  });
+
+  it('the back key closes the page while no login is under way', async () => {
+    const { world, page } = await openLogin();
+    page.hook('keyback');
+    await world.settle();
+    expect(world.openWindowNames()).not.toContain('login');
+    expect(world.events).toEqual([]);
+  });
+
+  it('skips guest-cart entries that are no line and still finishes', async () => {
+    const { world, page } = await openLogin({ cart: [null, guestLine(1, 1), 'x', 7] });
+    world.http.on({ apiCode: 'Cart.AddCartUpdate2' }, { state: 1 });
+    submit(page, 'demo', '123456');
+    await world.settle();
+    expect(world.http.find({ apiCode: 'Cart.AddCartUpdate2' }).map((r) => r.Data?.goodsID)).toEqual([1]);
+    expect(world.store.has('shoppingCart')).toBe(false);
+    expect(world.events.map((e) => e.name)).toContain('evt_refrish_login');
+    expect(world.openWindowNames()).not.toContain('login');
   });
 
   it('removes the key once every line was taken', async () => {

@@ -3,7 +3,7 @@
 // which window asked for the login, close.
 
 import { byTag, definePage } from '../../core/page';
-import type { MainClass, ServiceReply } from '../MainClass';
+import { isTransportFailure, REQUEST_FAILED_TEXT, type MainClass, type ServiceReply } from '../MainClass';
 import { credentials, memberLogin, requestChatToken, type MemberSession } from '../session';
 import { dropGuestLines, GUEST_CART_KEY, readGuestCart, type ShoppingCartInfo } from '../../checkout/guestCart';
 import type { PushModule } from '../../../host/modules';
@@ -37,32 +37,36 @@ export function cartLineFields(line: ShoppingCartInfo, session: MemberSession): 
 }
 
 /**
- * Posts every guest line to the member cart, in stored order, and waits for the
- * answers. Only the lines the member cart took leave the guest cart; the rest
- * stay for the next login. `done` runs once every post has its answer.
+ * Posts every guest line to the member cart once, in stored order, and waits
+ * for the answers. A line the member cart took or refused leaves the guest
+ * cart; a line whose post got no answer stays for the next login. `done` runs
+ * once every post has its answer, with the first such failure's text, if any.
  */
-export function moveGuestCart(main: MainClass, session: MemberSession, done: () => void): void {
+export function moveGuestCart(main: MainClass, session: MemberSession, done: (lostText: string | null) => void): void {
   const lines = readGuestCart(main);
   if (lines === null) {
-    done();
+    done(null);
     return;
   }
   if (lines.length === 0) {
     main.api_rmStorage(GUEST_CART_KEY);
-    done();
+    done(null);
     return;
   }
-  const moved: Array<number | string> = [];
+  const answered: Array<number | string> = [];
+  let lostText: string | null = null;
   let waiting = lines.length;
   for (const line of lines) {
-    main.GetJSON4('Cart.AddCartUpdate2', cartLineFields(line, session), (reply: ServiceReply) => {
-      if (reply.IsOK === true) moved.push(line.GoodsID);
+    // No progress per post: the first answer would hide it while others are out.
+    main.getNetJSON('', 'Cart.AddCartUpdate2', cartLineFields(line, session), (reply: ServiceReply) => {
+      if (!isTransportFailure(reply)) answered.push(line.GoodsID);
+      else if (lostText === null) lostText = reply.errorMsg || REQUEST_FAILED_TEXT;
       waiting -= 1;
       if (waiting === 0) {
-        dropGuestLines(main, moved);
-        done();
+        dropGuestLines(main, answered);
+        done(lostText);
       }
-    });
+    }, false);
   }
 }
 
@@ -72,7 +76,10 @@ export default definePage({
   create({ host, root, main }) {
     const winName = main.getRequest('winName');
     let push: PushModule | null = null;
+    // From the tap until the window closes: no second login, no way out half-way.
     let busy = false;
+    // Waiting for the guest-cart posts: the progress stays up until the last answer.
+    let moving = false;
 
     const nameInput = byTag<HTMLInputElement>(root, 'username');
     const passInput = byTag<HTMLInputElement>(root, 'password');
@@ -82,12 +89,24 @@ export default definePage({
       if (tag !== null && push) push.bindAliasAndTags({ alias: '', tags: [tag] });
       requestChatToken(main, session, (r) => {
         if (!r.ok && r.message) main.api_toast(r.message);
+        // Its answer (and a toast) took the progress down; the move may not be done yet.
+        if (moving) main.api_showProgress();
       });
       // `User` is already stored by the login call.
-      moveGuestCart(main, session, () => {
+      moving = true;
+      main.api_showProgress();
+      moveGuestCart(main, session, (lostText) => {
+        moving = false;
+        main.api_hideProgress();
+        if (lostText !== null) main.api_toast(lostText);
         main.api_sendEvent('evt_refrish_login', { winName });
         host.closeWin('login');
       });
+    }
+
+    function leave(): void {
+      if (busy) return;
+      host.closeWin('login');
     }
 
     function login(): void {
@@ -117,11 +136,13 @@ export default definePage({
         if (avatar) avatar.src = avatarPic;
         push = host.require('push');
         byTag(root, 'btnLogin')?.addEventListener('click', login);
-        byTag(root, 'btnBack')?.addEventListener('click', () => host.closeWin('login'));
+        byTag(root, 'btnBack')?.addEventListener('click', leave);
         byTag(root, 'lnkRegister')?.addEventListener('click', () => main.api_openWinInFrame('login_register', 'login_register', '注册'));
         byTag(root, 'lnkForget')?.addEventListener('click', () => main.api_openWinInFrame('Forget_password', 'Forget_password', '忘记密码'));
         byTag(root, 'lnkStores')?.addEventListener('click', () => main.api_openWin('find_mendian', 'SC_modular/find/find_mendian'));
       },
+      /** The back key, forwarded by the container. */
+      keyback: leave,
     };
   },
 });

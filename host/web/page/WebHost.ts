@@ -38,6 +38,7 @@ function describe(e: unknown): string {
 
 export class WebHost implements Host {
   readonly systemType: SystemType;
+  readonly systemVersion: string;
   readonly appVersion: string;
   readonly winName: string;
   readonly frameName: string;
@@ -62,6 +63,7 @@ export class WebHost implements Host {
     private readonly win: Window,
   ) {
     this.systemType = id.systemType;
+    this.systemVersion = id.systemVersion;
     this.appVersion = id.appVersion;
     this.winName = id.win;
     this.frameName = id.frame;
@@ -141,7 +143,7 @@ export class WebHost implements Host {
   closeFrame(name?: string): void {
     this.shell.closeFrame(this.id.pageId, name);
   }
-  setFrameAttr(name: string, attrs: { rect?: Rect; hidden?: boolean }): void {
+  setFrameAttr(name: string, attrs: { rect?: Rect; hidden?: boolean; bounces?: boolean }): void {
     this.shell.setFrameAttr(this.id.pageId, name, attrs);
   }
   openFrameGroup(opts: FrameGroupOptions, onIndex: (index: number) => void): void {
@@ -334,8 +336,8 @@ export class WebHost implements Host {
   clearCache(cb: () => void): void {
     this.shell.clearCache(this.id.pageId, this.inbound(cb));
   }
-  openNetworkSettings(): void {
-    this.shell.device(this.id.pageId, 'openNetworkSettings', []);
+  openNetworkSettings(screen?: string): void {
+    this.shell.device(this.id.pageId, 'openNetworkSettings', screen === undefined ? [] : [screen]);
   }
   openBrowser(url: string): void {
     this.shell.device(this.id.pageId, 'openBrowser', [url]);
@@ -400,13 +402,21 @@ export class WebHost implements Host {
       state = s;
       this.shell.refreshState(this.id.pageId, s, pull);
     };
+    // A frame whose bounce is off takes no pull-down; a page may turn it off
+    // from its own pointerdown (which runs before this one, on the document).
+    const bounces = () => this.shell.bounces(this.id.pageId);
     doc.addEventListener('pointerdown', (e) => {
       const se = doc.scrollingElement ?? doc.documentElement;
-      startY = this.refreshCb && !this.refreshing && e.isPrimary && se.scrollTop <= 0 ? e.clientY : -1;
+      startY = this.refreshCb && !this.refreshing && e.isPrimary && se.scrollTop <= 0 && bounces() ? e.clientY : -1;
       state = 'idle';
     });
     doc.addEventListener('pointermove', (e) => {
       if (startY < 0) return;
+      if (!bounces()) {
+        startY = -1;
+        if (state !== 'idle') set('idle', 0);
+        return;
+      }
       const dy = e.clientY - startY;
       if (dy <= 5) {
         if (state !== 'idle') set('idle', 0);

@@ -36,6 +36,7 @@ const MAX_QUEUED_HOOKS = 50;
 export interface ShellOptions {
   screen: HTMLElement;
   systemType: SystemType;
+  systemVersion: string;
   statusBarHeight: number;
   width: number;
   height: number;
@@ -62,6 +63,8 @@ interface PageRec {
   queued: Array<{ hook: string; args: unknown[] }>;
   listeners: Map<string, Rec>;
   refresh: { opts: RefreshHeaderOptions; el: HTMLElement | null; last: number } | null;
+  /** Set while the frame's bounce, and with it the page's pull-down, is off. */
+  bounceOff?: boolean;
 }
 
 interface GroupRec {
@@ -220,10 +223,10 @@ export class Shell implements ShellBridge {
     if (this.logLines.length > MAX_LOG) this.logLines.splice(0, this.logLines.length - MAX_LOG);
   }
 
-  /** Runs the pull-down refresh of a page as if pulled; false when it has none. */
+  /** Runs the pull-down refresh of a page as if pulled; false when it has none or its frame's bounce is off. */
   pullRefresh(win: string, frame = ''): boolean {
     const rec = this.find({ win, frame });
-    if (!rec?.refresh || !rec.link) return false;
+    if (!rec?.refresh || !rec.link || rec.bounceOff) return false;
     this.safe(rec, () => rec.link?.refresh());
     return true;
   }
@@ -254,6 +257,7 @@ export class Shell implements ShellBridge {
       frame: rec.frame,
       pageParam: rec.pageParam,
       systemType: this.opts.systemType,
+      systemVersion: this.opts.systemVersion,
       appVersion: this.opts.appVersion,
       statusBarHeight: this.opts.statusBarHeight,
       winWidth: this.opts.width,
@@ -336,7 +340,7 @@ export class Shell implements ShellBridge {
     if (f) this.removeFrame(w, f);
   }
 
-  setFrameAttr(pageId: string, name: string, attrs: { rect?: Rect; hidden?: boolean }): void {
+  setFrameAttr(pageId: string, name: string, attrs: { rect?: Rect; hidden?: boolean; bounces?: boolean }): void {
     const rec = this.pages.get(pageId);
     const w = rec && this.winOf(rec.win);
     const f = w?.frames.get(name);
@@ -346,6 +350,11 @@ export class Shell implements ShellBridge {
       this.place(f.el, f.rect);
     }
     if (typeof attrs.hidden === 'boolean') f.el.style.display = attrs.hidden ? 'none' : '';
+    if (typeof attrs.bounces === 'boolean') f.bounceOff = !attrs.bounces;
+  }
+
+  bounces(pageId: string): boolean {
+    return this.pages.get(pageId)?.bounceOff !== true;
   }
 
   openFrameGroup(pageId: string, opts: FrameGroupOptions, onIndex: (index: number) => void): void {

@@ -13,19 +13,23 @@ export type ChatReplyKind = 'text' | 'image' | 'voice' | 'notice';
 
 export interface DevSettings {
   systemType: SystemType;
+  systemVersion: string;
   statusBarHeight: number;
 }
 
 export const DEFAULT_STATUS_BAR: Record<SystemType, number> = { android: 24, ios: 20, PC: 0 };
+export const DEFAULT_SYSTEM_VERSION: Record<SystemType, string> = { android: '12', ios: '16', PC: '' };
 
-/** Device settings: the URL query first (`?systemType=ios&statusBarHeight=20`), then the saved ones. */
+/** Device settings: the URL query first (`?systemType=android&systemVersion=9&statusBarHeight=20`), then the saved ones. */
 export function readDevSettings(storage: Storage, search: string): DevSettings {
   const q = new URLSearchParams(search);
   const t = q.get('systemType') ?? storage.getItem(DEV_PREFIX + 'systemType') ?? 'android';
   const systemType: SystemType = t === 'ios' || t === 'PC' ? t : 'android';
   const h = Number(q.get('statusBarHeight') ?? storage.getItem(DEV_PREFIX + 'statusBarHeight') ?? NaN);
   const statusBarHeight = Number.isFinite(h) && h >= 0 ? Math.round(h) : DEFAULT_STATUS_BAR[systemType];
-  return { systemType, statusBarHeight };
+  const v = (q.get('systemVersion') ?? storage.getItem(DEV_PREFIX + 'systemVersion') ?? '').trim();
+  const systemVersion = /^\d+(\.\d+)*$/.test(v) ? v : DEFAULT_SYSTEM_VERSION[systemType];
+  return { systemType, systemVersion, statusBarHeight };
 }
 
 export interface DevApi {

@@ -72,6 +72,7 @@ export async function startShell(win: Window, opts: ShellStartOptions): Promise<
   shell = new Shell({
     screen,
     systemType: settings.systemType,
+    systemVersion: settings.systemVersion,
     statusBarHeight: settings.statusBarHeight,
     width: PHONE_WIDTH,
     height: PHONE_HEIGHT,

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { mountPage, newWorld, type MountedPage } from '../../test-support/mount';
 import type { TestWorld } from '../../host/test';
 import type { Rec } from '../../host/types';
-import { chosenName, propsToGoods, toProps, type GoodsEntry, type ProductDetail } from './buySheet';
+import type { GoodsEntry, ProductDetail } from './productReply';
+import { chosenName, propsToGoods, toProps } from './skuIndex';
 import { hookDetail, MEMBER, rodDetail, serverDate } from './dk_goods_infor.fixture';
 
 const NOW = Date.UTC(2026, 2, 2, 10, 0, 0);
@@ -363,5 +364,50 @@ describe('one tap, one chain', () => {
     page.tap('NowBuying2');
     await world.tick(1000);
     expect(world.http.find({ apiCode: 'Cart.AddCartUpdate2' })).toHaveLength(2);
+  });
+});
+
+describe('a guest cart holding entries that are no line', () => {
+  it('still takes an add to cart, and keeps only lines', async () => {
+    const { world, page } = await openProduct(rodDetail());
+    world.store.set('shoppingCart', [null, 'x', 3]);
+    page.tap('AddCartBtn');
+    pick(page, '2.7米', '红色');
+    await confirm(world, page, 0);
+    expect(world.lastToast()?.msg).toBe('加入购物车成功');
+    expect(world.store.get('shoppingCart')).toMatchObject([{ GoodsID: 1012, quantity: 1 }]);
+  });
+});
+
+describe('a flash entry that names no limit', () => {
+  const noLimit = (limit?: unknown): ProductDetail =>
+    hookDetail({
+      PmtGoodsList: [{ GoodsID: 2021, BeginTime: serverDate(NOW - HOUR), EndTime: serverDate(NOW + HOUR), Balance: 10, PmtPrice: 9.9, RuleID: 4, RuleName: '秒杀', ...(limit === undefined ? {} : { LimitedNumber: limit as number }) }],
+    });
+
+  it.each([
+    ['missing', undefined],
+    ['unreadable', '不限'],
+    ['empty', ''],
+  ])('%s: a member adds 3 with 5 already bought, asked nothing', async (_n, limit) => {
+    const { world, page } = await openProduct(noLimit(limit), { member: true, boughtNum: 5 });
+    page.tap('AddCartBtn');
+    setQty(page, '3');
+    await confirm(world, page, 0);
+    expect(world.dialogs).toEqual([]);
+    expect(world.http.last({ apiCode: 'Cart.AddCartUpdate2' }).Data).toMatchObject({ goodsID: 2021, num: 3 });
+  });
+
+  it.each([
+    ['a missing limit: every unit on offer', 10, undefined],
+    ['a limit of 2', 2, 2],
+    ['a limit of 0, as a guest line reads it', 1, 0],
+  ])('%s: the guest line holds %i units at the flash price', async (_n, expected, limit) => {
+    const { world, page } = await openProduct(noLimit(limit));
+    page.tap('AddCartBtn');
+    setQty(page, '3');
+    await confirm(world, page, 0);
+    const [line] = world.store.get('shoppingCart') as Rec[];
+    expect(line).toMatchObject({ IsLimited: 1, PmtPrice: 9.9, LimitedNumber: expected });
   });
 });

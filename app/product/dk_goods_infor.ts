@@ -9,25 +9,22 @@ import { CountdownTicker } from '../core/countdown';
 import { byTag, definePage } from '../core/page';
 import { pictureUrl } from '../core/picture';
 import type { MainClass, ServiceReply } from '../shell/MainClass';
+import { parseServerDate } from '../shell/main/format';
 import { formatCents, money, toCents } from '../shell/money';
 import { hbtccOnLoginEvent } from '../shell/hbtcc';
 import { bindShareSheet } from '../shell/share';
 import { credentials, memberSession, requestChatToken, tokenFor, type MemberSession } from '../shell/session';
 import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
-import {
-  createBuySheet,
-  flashOf,
-  goodsOf,
-  picturesOf,
-  type FlashEntry,
-  type ProductDetail,
-} from './buySheet';
+import { createBuySheet } from './buySheet';
+import { flashOf, goodsOf, picturesOf, type FlashEntry, type ProductDetail } from './productReply';
 import { fragmentMarkup, fragmentStyle, inite_Page } from './dk_goods_html';
 import markup from './dk_goods_infor.html?raw';
 import style from './dk_goods_infor.css?raw';
 import { text } from '../core/values';
 
 export const WINDOW_NAME = 'dk_goods_infor';
+/** Shown when the product reply carries no product and no message of its own. */
+export const PRODUCT_FAILED_TEXT = '获取商品信息失败';
 
 function num(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
@@ -138,7 +135,8 @@ export default definePage({
         if (seq !== loadSeq) return;
         const info = r.ProductInformation;
         if (!r.IsOK || !info || typeof info !== 'object') {
-          main.api_toast(r.errorMsg);
+          // A reply that says OK but carries no product is a failure too.
+          main.api_toast((!r.IsOK && text(r.errorMsg).trim()) || PRODUCT_FAILED_TEXT);
           show(el('ProductBlock'), false);
           show(el('BottomBar'), false);
           show(el('DescPlace'), false);
@@ -174,7 +172,8 @@ export default definePage({
         return;
       }
       main.getServerTime02((t) => {
-        if (seq !== loadSeq || !t.IsOK) return;
+        // A time that cannot be read changes nothing, as a failed request does.
+        if (seq !== loadSeq || !t.IsOK || parseServerDate(t.systemtime3) === null) return;
         chooseAndShowFlash(d, main.DateFormatTimespan(t.systemtime3));
       });
     }
@@ -354,7 +353,7 @@ export default definePage({
         holder.setAttribute('TagID', 'DescFragment');
         holder.innerHTML = fragmentMarkup; // the app's own markup
         el('DescPlace').replaceChildren(holder);
-        inite_Page(holder, d);
+        inite_Page(holder, d, main);
         main.api_hideProgress();
       }, 100);
     }

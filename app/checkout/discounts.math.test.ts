@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { centsForPoints, emptyRows, parseRate, payScoreFor, pointsForCents, sumAllCents, typedCents, type Rate } from './discounts';
+import { centsForPoints, discountFit, emptyRows, parseRate, payScoreFor, pointsForCents, sumAllCents, typedCents, type Rate } from './discounts.math';
 
 const rate = (v: unknown): Rate => {
   const r = parseRate(v);
@@ -17,6 +17,27 @@ describe('SumAllMeney', () => {
     [10, 20, 0, 0, 0, 30],
   ])('goods %i + freight %i − coupon %i − balance %i − points %i = %i cents, never below 0', (goods, freight, coupon, balance, points, pay) => {
     expect(sumAllCents({ ...emptyRows(), goods, freight, coupon, balance, points })).toBe(pay);
+  });
+});
+
+describe('what still fits', () => {
+  it.each([
+    // goods, freight, coupon, points, balance -> points fit, balance fit
+    [3000, 0, 1000, 0, 2000, true, true],
+    [3000, 0, 1000, 0, 2500, true, false],
+    [3000, 0, 1000, 2680, 0, false, true],
+    // Points released, the balance is measured without them.
+    [3000, 0, 1000, 2500, 1500, false, true],
+    [3000, 0, 1000, 1500, 1000, true, false],
+    [3000, 1000, 0, 0, 4000, true, true],
+    [3000, 0, 0, 0, 4000, true, false],
+    [900, 1000, 0, 1900, 0, true, true],
+    // A coupon above goods and freight leaves room for neither.
+    [3000, 0, 5000, 0, 0, true, true],
+    [3000, 0, 5000, 1, 0, false, true],
+    [3000, 0, 5000, 0, 1, true, false],
+  ])('goods %i + freight %i − coupon %i, points %i, balance %i: points fit %s, balance fits %s', (goods, freight, coupon, points, balance, pointsFit, balanceFit) => {
+    expect(discountFit({ ...emptyRows(), goods, freight, coupon, points, balance })).toEqual({ points: pointsFit, balance: balanceFit });
   });
 });
 

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { NO_MESSAGE_TEXT } from '../shell/MainClass';
 import { mountPage, newWorld, type MountedPage } from '../../test-support/mount';
 import type { TestWorld, TestWorldOptions } from '../../host/test';
 import type { Rec } from '../../host/types';
+import { carouselOf } from '../core/carousel';
 import { MainClass } from '../shell/MainClass';
-import type { FlashEntry, ProductDetail } from './buySheet';
-import { chooseFlash, countdownText } from './dk_goods_infor';
+import type { FlashEntry, ProductDetail } from './productReply';
+import { chooseFlash, countdownText, PRODUCT_FAILED_TEXT } from './dk_goods_infor';
 import { hookDetail, MEMBER, rodDetail, serverDate } from './dk_goods_infor.fixture';
 
 const NOW = Date.UTC(2026, 2, 2, 10, 0, 0);
@@ -111,6 +113,37 @@ describe('loading', () => {
     expect(page.shown('OffShelf')).toBe(true);
     expect(page.shown('BottomBar')).toBe(false);
     expect(page.shown('ProductBlock')).toBe(false);
+  });
+
+  it.each([
+    ['OK without a product', { state: 1, ProductImgList: [] }, PRODUCT_FAILED_TEXT],
+    ['OK with a product that is no record', { state: 1, ProductInformation: '伊势尼鱼钩' }, PRODUCT_FAILED_TEXT],
+    // The request layer gives a refusal without a message its own fixed text.
+    ['a refusal without a message', { state: 0 }, NO_MESSAGE_TEXT],
+    ['a refusal with a blank message', { state: 0, errorMsg: '  ' }, PRODUCT_FAILED_TEXT],
+  ])('%s toasts a fixed failure text and shows the off-shelf block', async (_n, reply, shown) => {
+    const { world, page } = await open({ productReply: reply });
+    expect(world.toasts.map((t) => t.msg)).toEqual([shown]);
+    expect(page.shown('OffShelf')).toBe(true);
+    expect(page.shown('BottomBar')).toBe(false);
+  });
+
+  it.each([
+    ['no time at all', {}],
+    ['a time that is no date', { systemtime3: 'soon' }],
+    ['a date text without digits', { systemtime3: '/Date()/' }],
+  ])('a server time reply with %s changes nothing: no 已经抢完, prices as they were', async (_n, extra) => {
+    const world = newWorld({ now: NOW });
+    world.http.on({ apiCode: 'corvane.getpdtrelateinfo' }, { state: 1, ...hookDetail({ PmtGoodsList: [entry({ PmtPrice: 9.9 })] }) });
+    world.http.on({ apiCode: 'corvane.searchguessyoulike' }, { state: 1, productList: [] });
+    world.http.on({ apiCode: 'corvane.getsystemtime' }, { state: 1, ...extra });
+    const page = await mountPage(world, 'dkxd/dk_goods_infor', { ...PLACE, query: { PID: 202 } });
+    expect(world.http.find({ apiCode: 'corvane.getsystemtime' })).toHaveLength(1);
+    expect(page.shown('FlashBox')).toBe(false);
+    expect(page.text('FlashText')).not.toBe('已经抢完');
+    expect(page.text('ShowMemberPrice')).toBe('15.50');
+    await world.tick(2 * SEC);
+    expect(page.text('FlashText')).toBe('');
   });
 
   it('without PID it alerts and closes the window', async () => {
@@ -269,5 +302,41 @@ describe('description, back key', () => {
     expect(world.windows.filter((w) => w.op === 'close')).toHaveLength(0);
     page.hook('keyback');
     expect(world.windows.at(-1)).toMatchObject({ op: 'close', name: 'dk_goods_infor' });
+  });
+});
+
+describe('picture carousel and recommendation strip', () => {
+  const recs = (n: number) => Array.from({ length: n }, (_, i) => ({ productId: 300 + i, productName: `推荐${i + 1}`, productImg: 'http://img.example/r.jpg', memberprice: 9 }));
+
+  it('shows the pictures in order with dots, turns every 3000 ms and keeps turning after a swipe', async () => {
+    const { world, page } = await open({ detail: rodDetail({ ProductImgList: ['a', 'b', 'c'].map((x) => ({ img1: `http://img.example/${x}.jpg`, img2: '' })) }) });
+    const pics = carouselOf(page.el('PicCarousel'))!;
+    expect(page.el('PicCarousel').querySelectorAll('img').length).toBe(3);
+    expect(Array.from(page.el('PicCarousel').querySelectorAll('img')).map((i) => i.getAttribute('src'))).toEqual(['a', 'b', 'c'].map((x) => `http://img.example/${x}.jpg`));
+    const dot = () => page.all('.carousel-dot').findIndex((d) => d.classList.contains('active'));
+    expect([page.all('.carousel-dot').length, dot()]).toEqual([3, 0]);
+    await world.tick(3000);
+    expect([pics.current, dot()]).toEqual([1, 1]);
+    const pointer = (type: string) => page.el('PicCarousel').dispatchEvent(new page.window.PointerEvent(type, { bubbles: true, isPrimary: true }) as unknown as Event);
+    pointer('pointerdown');
+    pics.next();
+    pointer('pointerup');
+    await world.tick(2999);
+    expect(pics.current).toBe(2);
+    await world.tick(1);
+    expect([pics.current, dot()]).toEqual([0, 0]);
+  });
+
+  it.each([
+    [320, 3],
+    [640, 4],
+    [800, 6],
+  ])('at %i px the strip shows %i recommendations to a view and turns every 3000 ms', async (winWidth, perView) => {
+    const { world, page } = await open({ winWidth, recommend: recs(8) });
+    const strip = carouselOf(page.el('RecommendStrip'))!;
+    expect(page.all('RecommendTile').map((t) => t.querySelector('p')?.textContent)).toEqual(recs(8).map((r) => r.productName));
+    expect(strip.slidesPerView).toBe(perView);
+    await world.tick(3000);
+    expect(strip.current).toBe(1);
   });
 });

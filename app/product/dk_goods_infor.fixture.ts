@@ -1,6 +1,6 @@
 // Recorded product replies and sessions for the product page tests.
 
-import type { ProductDetail } from './buySheet';
+import type { ProductDetail } from './productReply';
 
 export const MEMBER = {
   User: { userId: 7, userName: 'demo', Mobile: '13812345678', userEmail: 'demo@lanfan.example', Address: '浙江省,杭州市,西湖区,文三路1号' },

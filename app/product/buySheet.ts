@@ -8,176 +8,21 @@ import { pictureUrl } from '../core/picture';
 import type { ServiceReply } from '../shell/MainClass';
 import { credentials, type MemberSession } from '../shell/session';
 import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
-import { formatCents, money, toCents, toInt } from '../shell/money';
-import { buildGuestLine, saveShoppingCart, type GuestLineProduct, type GuestLineSku } from './guestCart';
-
-// ---------------------------------------------------------------- product reply
-
-export interface ProductPicture {
-  img1?: string;
-  img2?: string;
-}
-
-export interface ProductInformation {
-  ProductID?: number | string;
-  ProductName?: string;
-  ProductNo?: string;
-  BrandID?: number | string;
-  BrandName?: string;
-  BrandLogo?: string;
-  MarketPrice?: number | string;
-  MemberPrice?: number | string;
-  PmtPrice?: number | string;
-  Spec?: string;
-  SpecDesc?: string;
-  MiniBuyNum?: number | string;
-  isDlvUnit?: number | string;
-  SupplierID?: number | string;
-  SupplierName?: string;
-  Description?: string;
-  Properties?: string;
-  PackingList?: string;
-  AfterService?: string;
-  [key: string]: unknown;
-}
-
-/** One SKU. */
-export interface GoodsEntry {
-  GoodsID: number | string;
-  ProductID?: number | string;
-  MarketPrice?: number | string;
-  MemberPrice?: number | string;
-  Stock?: number | string;
-  LockStock?: number | string;
-  PropsName?: string;
-  PropsDesc?: string;
-  [key: string]: unknown;
-}
-
-/** One flash rule on one SKU. */
-export interface FlashEntry {
-  GoodsID: number | string;
-  BeginTime?: string;
-  EndTime?: string;
-  Balance?: number | string;
-  PmtPrice?: number | string;
-  RuleID?: number | string;
-  RuleName?: string;
-  LimitedNumber?: number | string;
-  [key: string]: unknown;
-}
-
-/** The reply of `corvane.getpdtrelateinfo`. */
-export interface ProductDetail {
-  ProductImgList?: ProductPicture[];
-  ProductInformation: ProductInformation;
-  GoodsList?: GoodsEntry[];
-  PmtGoodsList?: FlashEntry[];
-  [key: string]: unknown;
-}
-
-export function goodsOf(d: ProductDetail): GoodsEntry[] {
-  return Array.isArray(d.GoodsList) ? d.GoodsList : [];
-}
-
-export function flashOf(d: ProductDetail): FlashEntry[] {
-  return Array.isArray(d.PmtGoodsList) ? d.PmtGoodsList : [];
-}
-
-export function picturesOf(d: ProductDetail): ProductPicture[] {
-  return Array.isArray(d.ProductImgList) ? d.ProductImgList : [];
-}
-
-/** Available units: stock less locked stock. */
-export function availableOf(stock: unknown, lock: unknown): number {
-  return toNumber(stock) - toNumber(lock);
-}
-
-function toNumber(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
-
-/** The first flash entry of a SKU, whatever its time window or balance. */
-export function flashFor(d: ProductDetail, goodsId: unknown): FlashEntry | undefined {
-  return flashOf(d).find((e) => String(e.GoodsID) === String(goodsId));
-}
-
-// ---------------------------------------------------------------- properties and SKU index
-
-export interface PropValue {
-  id: string;
-  name: string;
-}
-
-export interface Prop {
-  id: string;
-  name: string;
-  values: PropValue[];
-}
-
-function pairs(text: unknown): string[] {
-  return typeof text === 'string' && text !== '' ? text.split(';') : [];
-}
-
-function splitPair(pair: string | undefined): [string, string] {
-  if (pair === undefined) return ['', ''];
-  const i = pair.indexOf(':');
-  return i < 0 ? [pair, ''] : [pair.slice(0, i), pair.slice(i + 1)];
-}
-
-/**
- * Properties from `Spec` ("propId:valueId;...") and `SpecDesc` ("name:value;..."),
- * read position by position, grouped by name in order of first occurrence.
- */
-export function toProps(spec: unknown, specDesc: unknown): Prop[] {
-  const ids = pairs(spec);
-  const descs = pairs(specDesc);
-  const byName = new Map<string, Prop>();
-  const n = Math.max(ids.length, descs.length);
-  for (let i = 0; i < n; i++) {
-    // A trailing ";" leaves an empty position, which names nothing.
-    if ((descs[i] ?? '').trim() === '') continue;
-    const [name, valueName] = splitPair(descs[i]);
-    const [propId, valueId] = splitPair(ids[i]);
-    let prop = byName.get(name);
-    if (!prop) {
-      prop = { id: propId, name, values: [] };
-      byName.set(name, prop);
-    }
-    prop.values.push({ id: valueId, name: valueName });
-  }
-  return [...byName.values()];
-}
-
-/** SKUs by their trimmed property names; a SKU without properties sits under ''. */
-export function propsToGoods(goods: GoodsEntry[]): Map<string, GoodsEntry> {
-  const index = new Map<string, GoodsEntry>();
-  for (const g of goods) {
-    const hasProps = typeof g.PropsDesc === 'string' && g.PropsDesc !== '';
-    const name = hasProps && typeof g.PropsName === 'string' ? g.PropsName.trim() : '';
-    index.set(name, g);
-  }
-  return index;
-}
-
-const WHOLE_ID = /^(0|[1-9]\d*)$/;
-
-/**
- * The chosen SKU name: the picked value names by property, ids that are whole
- * numbers first in ascending order, then the others in the order first chosen.
- */
-export function chosenName(choice: Map<string, string>): string {
-  const numeric: string[] = [];
-  const other: string[] = [];
-  for (const id of choice.keys()) (WHOLE_ID.test(id) ? numeric : other).push(id);
-  numeric.sort((a, b) => Number(a) - Number(b));
-  return [...numeric, ...other].map((id) => choice.get(id) ?? '').join(' ').trim();
-}
+import { formatCents, money, toCents, toInt, toNumber } from '../shell/money';
+import { buildGuestLine, saveShoppingCart, type GuestLineProduct, type GuestLineSku } from '../checkout/guestCart';
+import {
+  availableOf,
+  flashFor,
+  flashLimitOf,
+  flashOf,
+  goodsOf,
+  picturesOf,
+  withGuestLimits,
+  type FlashEntry,
+  type GoodsEntry,
+  type ProductDetail,
+} from './productReply';
+import { chosenName, propsToGoods, toProps, type Prop, type PropValue } from './skuIndex';
 
 // ---------------------------------------------------------------- texts
 
@@ -477,11 +322,12 @@ export function createBuySheet(opts: BuySheetOptions): BuySheet {
         overLimit = 0;
         const f = flashOf(d).length > 0 ? flashFor(d, g.GoodsID) : undefined;
         if (!f) return lastStep(flag, d, g, q, session, done);
-        limit = toInt(f.LimitedNumber, 0);
-        overLimit = q > limit ? 1 : 0;
+        const entryLimit = flashLimitOf(f);
+        limit = entryLimit ?? 0;
+        overLimit = entryLimit !== null && q > entryLimit ? 1 : 0;
         main.GetJSON4('corvane.getuserjoinrule', { GoodsID: g.GoodsID, MemberID: memberId, RuleID: f.RuleID, ...credentials(session) }, (j) => {
           const bought = readNum(j.num);
-          if (j.IsOK && bought !== null && bought >= limit) {
+          if (entryLimit !== null && j.IsOK && bought !== null && bought >= entryLimit) {
             main.api_alert(boughtText(j.num));
             return done();
           }
@@ -518,7 +364,7 @@ export function createBuySheet(opts: BuySheetOptions): BuySheet {
   function addCart(d: ProductDetail, g: GoodsEntry, q: number, session: MemberSession | null, done: () => void): void {
     if (!session) {
       // The product reply carries the fields the guest line is built from.
-      const line = buildGuestLine(d as unknown as GuestLineProduct, g as unknown as GuestLineSku, quantityNow(q));
+      const line = buildGuestLine(withGuestLimits(d) as unknown as GuestLineProduct, g as unknown as GuestLineSku, quantityNow(q));
       if (saveShoppingCart(main, line) === 1) {
         main.api_toast(MSG.added);
         closeSheet();

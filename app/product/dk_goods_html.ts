@@ -1,10 +1,13 @@
 // The product description fragment: four tabs over the long texts of a product.
 // Product detail inserts the markup and then calls `inite_Page`; the fragment
-// carries no behaviour of its own. Server markup is cleaned before insertion.
+// carries no behaviour of its own. Server markup is cleaned before insertion,
+// and a tap on a link in it goes through the advert router, never to the frame.
 
 import { byTag, definePage } from '../core/page';
 import { setSafeHtml } from '../core/sanitize';
-import type { ProductDetail } from './buySheet';
+import type { MainClass } from '../shell/MainClass';
+import { routeLinks } from '../shop/adverts';
+import type { ProductDetail } from './productReply';
 import markup from './dk_goods_html.html?raw';
 import style from './dk_goods_html.css?raw';
 import { isRecord, text as asText } from '../core/values';
@@ -55,8 +58,8 @@ function showRich(area: HTMLElement, html: string): void {
   }
 }
 
-/** Entry of the fragment: `root` is the inserted fragment, `detail` the product shown. */
-export function inite_Page(root: ParentNode, detail: ProductDetail): void {
+/** Entry of the fragment: `root` is the inserted fragment, `detail` the product shown, `main` the page's helper. */
+export function inite_Page(root: ParentNode, detail: ProductDetail, main: MainClass): void {
   const info = detail?.ProductInformation ?? {};
   const el = (id: string): HTMLElement => byTag(root, id) as HTMLElement;
   const noData = el('NoData');
@@ -127,6 +130,7 @@ export function inite_Page(root: ParentNode, detail: ProductDetail): void {
   }
 
   for (const t of TABS) el(t.tab).addEventListener('click', () => select(t.key));
+  for (const key of ['desc', 'packing', 'after'] as const) routeLinks(main, areas[key]);
 }
 
 // Listed under its address like every page of the package.

@@ -1,0 +1,4 @@
+// The points ledger (not built yet), in the titled container.
+import { placeholderPage } from '../core/placeholder';
+
+export default placeholderPage({ note: '积分明细即将开放，敬请期待。' });
