@@ -274,10 +274,15 @@ export interface Host {
   // ---- device
   /** Telephone call with a prompt before dialling. */
   call(number: string): void;
-  /** Vibrate for a pattern of ms. */
+  /** Vibrate for a pattern of ms (on, off, on, ...). */
   vibrate(pattern: number[]): void;
-  /** Play a sound file of the app package; stop by the same path. */
-  playSound(path: string, loop?: boolean): void;
+  /** Stop a vibration under way. */
+  cancelVibration(): void;
+  /** Whether the device can vibrate at all. */
+  hasVibrator(): boolean;
+  /** Play a sound file of the app package; `onEnd` runs once it has played out (at once for a file that cannot play), never after a stop. */
+  playSound(path: string, loop?: boolean, onEnd?: () => void): void;
+  /** Stop a sound of this page by its path, or all of them. */
   stopSound(path?: string): void;
   /** Cache a picture locally; the callback gets the local address, or nothing on failure. */
   imageCache(url: string, cb: (localUrl: string | null) => void): void;
@@ -289,10 +294,6 @@ export interface Host {
   startRecord(path: string): void;
   /** Stop recording; the answer holds the file and its length in seconds, null when nothing was recorded. */
   stopRecord(cb: (ret: { path: string; duration: number } | null) => void): void;
-  /** Play an audio file (http(s) or local), stopping any other; `onEnd` runs when it has played out. */
-  startPlay(path: string, onEnd: () => void): void;
-  /** Stop what plays. */
-  stopPlay(): void;
   /** An address that shows a local file this host handed out (picked, photographed, compressed, recorded); null for any other path. */
   localFileUrl(path: string): string | null;
   /** Copy text to the clipboard. */

@@ -30,8 +30,11 @@ describe('game centre', () => {
   it('sends a guest to the login and opens the chosen game 500 ms after it', async () => {
     const world = new TestWorld();
     world.host('find_zhongxin');
+    world.http.on({ apiCode: 'corvane.getgamelist' }, { state: 1, mglst: [{ GameName: '幸运大转盘', GameExplain: '', GameNum: 'bigturntable', GameBTime: '2026-03-01 00:00:00', GameETime: '2026-03-31 23:59:59' }] });
+    world.http.on({ apiCode: 'qtz.getsystemtime' }, { state: 1, systemtime2: '2026-03-02 10:00:00' });
     const page = await mountPage(world, 'SC_modular/find/find_zhongxin', { win: 'find_zhongxin', frame: 'find_zhongxin' });
-    page.tap(page.all('game')[0]);
+    // The first entry is the fixed daily sign-in; the served game follows it.
+    page.tap(page.all('game')[1]);
     await world.settle();
     expect(world.opened('login')[0].pageParam).toMatchObject({ url: 'SC_modular/login/login?winName=find_zhongxin' });
 

@@ -164,13 +164,13 @@ describe('the conversation view', () => {
     page.tap(incoming);
     page.tap(mine);
     await world.settle();
-    expect(world.media.plays).toEqual([
-      { path: 'http://v/in.wav', ended: false, stopped: true },
-      { path: 'http://v/own.wav', ended: false, stopped: false },
+    expect(world.sounds.played.map((p) => [p.path, p.state])).toEqual([
+      ['http://v/in.wav', 'stopped'],
+      ['http://v/own.wav', 'playing'],
     ]);
     expect(page.all('.cf-playing')).toEqual([mine]);
-    world.media.endPlay();
-    await world.settle();
+    await world.tick(1000);
+    expect(world.sounds.played[1].state).toBe('ended');
     expect(page.all('.cf-playing')).toEqual([]);
   });
 

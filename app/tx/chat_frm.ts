@@ -284,13 +284,13 @@ export default definePage({
 
     function playVoice(bubble: HTMLElement): void {
       const address = bubble.dataset.voice;
-      host.stopPlay();
+      host.stopSound();
       for (const b of Array.from(list.querySelectorAll('.cf-playing'))) b.classList.remove('cf-playing');
       playing = null;
       if (!address) return;
       bubble.classList.add('cf-playing');
       playing = bubble;
-      host.startPlay(address, () => {
+      host.playSound(address, false, () => {
         bubble.classList.remove('cf-playing');
         if (playing === bubble) playing = null;
       });

@@ -75,6 +75,5 @@ export class Plugins {
     this.push.pageClosed(pageId);
     this.chat.pageClosed(pageId);
     this.inputBars.pageClosed(pageId);
-    this.media.pageClosed(pageId);
   }
 }

@@ -1,13 +1,13 @@
 // Device media of the browser host, run in the shell: picture compression on a
-// canvas (always JPEG), the camera as a sheet with a file input, voice
-// recording with MediaRecorder, and one audio player. What they make is kept
-// in the local files, so pages show and send it by the path they were given.
+// canvas (always JPEG), the camera as a sheet with a file input, and voice
+// recording with MediaRecorder. What they make is kept in the local files, so
+// pages show, play and send it by the path they were given.
 
 import type { PictureOptions, Rec } from '../types';
 import { extensionOf, type LocalFiles } from './files';
 import type { PluginUi } from './state';
 
-export type MediaOp = 'imageCompress' | 'getPicture' | 'startRecord' | 'stopRecord' | 'startPlay' | 'stopPlay';
+export type MediaOp = 'imageCompress' | 'getPicture' | 'startRecord' | 'stopRecord';
 type Answer = (...args: unknown[]) => void;
 
 interface Recording {
@@ -29,8 +29,6 @@ function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, cls: s
 
 export class MediaDevices {
   private recording: Recording | null = null;
-  private audio: HTMLAudioElement | null = null;
-  private playing: { pageId: string; onEnd: () => void } | null = null;
 
   constructor(
     private readonly files: LocalFiles,
@@ -38,7 +36,7 @@ export class MediaDevices {
   ) {}
 
   /** One operation for a page; `cb` answers as the Host operation does. */
-  run(pageId: string, op: MediaOp, args: unknown[], cb: Answer): void {
+  run(op: MediaOp, args: unknown[], cb: Answer): void {
     switch (op) {
       case 'imageCompress':
         return this.compress(args[0] as { src: string; quality: number; scale: number; target: string }, cb);
@@ -48,15 +46,7 @@ export class MediaDevices {
         return this.startRecord(String(args[0] ?? ''));
       case 'stopRecord':
         return this.stopRecord(cb);
-      case 'startPlay':
-        return this.startPlay(pageId, String(args[0] ?? ''), () => cb());
-      case 'stopPlay':
-        return this.stopPlay();
     }
-  }
-
-  pageClosed(pageId: string): void {
-    if (this.playing?.pageId === pageId) this.stopPlay();
   }
 
   /** Where a picture or recording can be read from: a local file, or an http(s) address. */
@@ -199,33 +189,5 @@ export class MediaDevices {
       return cb(null);
     }
     if (rec.recorder && rec.recorder.state !== 'inactive') rec.recorder.stop();
-  }
-
-  // ---- playback
-
-  private startPlay(pageId: string, path: string, onEnd: () => void): void {
-    this.stopPlay();
-    const src = this.source(path);
-    const doc = this.ui.layer?.ownerDocument;
-    if (!src || !doc) return onEnd();
-    this.audio ??= doc.createElement('audio');
-    const audio = this.audio;
-    const current = { pageId, onEnd };
-    this.playing = current;
-    const ended = () => {
-      if (this.playing !== current) return;
-      this.playing = null;
-      onEnd();
-    };
-    audio.onended = ended;
-    audio.onerror = ended;
-    audio.src = src;
-    this.ui.log(`device startPlay ${path}`);
-    void audio.play().catch(ended);
-  }
-
-  private stopPlay(): void {
-    this.playing = null;
-    if (this.audio && !this.audio.paused) this.audio.pause();
   }
 }

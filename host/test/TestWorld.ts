@@ -31,6 +31,7 @@ import { HttpFixtures, OFFLINE_MSG, TIMEOUT_MSG, describe, recordRequest, urlBas
 import type { PagePlace, RequestRecord } from './http';
 import { ModuleScript } from './moduleScript';
 import { TestMedia } from './media';
+import { TestSounds } from './sounds';
 
 export interface TestWorldOptions {
   systemType?: SystemType;
@@ -201,6 +202,8 @@ export class TestWorld {
   readonly modules: ModuleScript;
   /** Camera, recorder, player and the local files handed out. */
   readonly media: TestMedia;
+  /** Sounds played and the vibrator (lengths of sound files are the test's to set). */
+  readonly sounds: TestSounds;
 
   // ---- records
   readonly windows: WindowEntry[] = [];
@@ -274,6 +277,7 @@ export class TestWorld {
       schedule: (o, fn, ms) => void this.clock.schedule(() => this.enqueue(o, fn), ms, false, o),
     });
     this.media = new TestMedia({ enqueue: (o, fn) => this.enqueue(o, fn) });
+    this.sounds = new TestSounds({ clock: this.clock, enqueue: (o, fn) => this.enqueue(o, fn) });
   }
 
   // ---------------------------------------------------------------- pages
@@ -710,6 +714,7 @@ export class TestWorld {
     h.progress = null;
     this.clock.clearOwner(h.id);
     this.modules.dropOwner(h.id);
+    this.sounds.stop(h.id);
   }
 
   /** @internal */
@@ -1005,11 +1010,19 @@ export class TestHost implements Host {
   vibrate(pattern: number[]): void {
     this.device('vibrate', pattern);
   }
-  playSound(path: string, loop?: boolean): void {
+  cancelVibration(): void {
+    this.device('cancelVibration');
+  }
+  hasVibrator(): boolean {
+    return this.world.sounds.hasVibrator;
+  }
+  playSound(path: string, loop?: boolean, onEnd?: () => void): void {
     this.device('playSound', path, loop);
+    this.world.sounds.play(this.s.id, this.from, path, loop === true, onEnd);
   }
   stopSound(path?: string): void {
     this.device('stopSound', path);
+    this.world.sounds.stop(this.s.id, path);
   }
   imageCache(url: string, cb: (localUrl: string | null) => void): void {
     this.device('imageCache', url);
@@ -1033,14 +1046,6 @@ export class TestHost implements Host {
   stopRecord(cb: (ret: { path: string; duration: number } | null) => void): void {
     this.device('stopRecord');
     this.world.media.stopRecord(this.s.id, cb);
-  }
-  startPlay(path: string, onEnd: () => void): void {
-    this.device('startPlay', path);
-    this.world.media.startPlay(this.s.id, path, onEnd);
-  }
-  stopPlay(): void {
-    this.device('stopPlay');
-    this.world.media.stopPlay();
   }
   localFileUrl(path: string): string | null {
     return this.world.media.localFileUrl(path);

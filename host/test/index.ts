@@ -16,6 +16,8 @@ export type {
   WindowState,
 } from './TestWorld';
 export { FakeClock } from './clock';
+export { TestSounds } from './sounds';
+export type { SoundRecord } from './sounds';
 export { HttpFixtures, TIMEOUT_MSG, OFFLINE_MSG } from './http';
 export type { RequestRecord, RequestMatcher, HttpAnswer, SpecialAnswer, PagePlace } from './http';
 export { ModuleScript, cbArgs, cbSeq, CallbackArgs } from './moduleScript';

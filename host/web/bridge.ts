@@ -95,15 +95,22 @@ export interface ShellBridge {
   refreshState(pageId: string, state: RefreshState, pull?: number): void;
   notification(pageId: string, opts: NotificationOptions): void;
 
-  /** Device stand-ins that only record (call, vibrate, sounds, clipboard, files, browser). */
+  /** Device stand-ins that only record (call, clipboard, files, browser). */
   device(pageId: string, op: string, args: unknown[]): void;
+  /** Plays a sound; `onEnd` runs once it played out or could not play, never after a stop. */
+  playSound(pageId: string, url: string, loop: boolean, onEnd: () => void): void;
+  /** Stops the page's sounds of that address, or all of them for ''. */
+  stopSound(pageId: string, url: string): void;
+  vibrate(pageId: string, pattern: number[]): void;
+  cancelVibration(pageId: string): void;
+  hasVibrator(): boolean;
   download(pageId: string, opts: { url: string; savePath: string }, cb: (p: DownloadProgress, err: Rec | null) => void): void;
   clearCache(pageId: string, cb: () => void): void;
 
   /** The shell-side instance of a plug-in module for this page. */
   module(pageId: string, name: string): object | null;
-  /** Device media run in the shell (compression, camera, recorder, playback); `cb` answers as the Host operation does. */
-  media(pageId: string, op: MediaOp, args: unknown[], cb: (...args: unknown[]) => void): void;
+  /** Device media run in the shell (compression, camera, recorder); `cb` answers as the Host operation does. */
+  mediaCall(pageId: string, op: MediaOp, args: unknown[], cb: (...args: unknown[]) => void): void;
   /** The address that shows a local file the host handed out; null for any other path. */
   localFileUrl(path: string): string | null;
   log(pageId: string, line: string, isError?: boolean): void;

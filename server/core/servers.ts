@@ -83,7 +83,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     hostConfig: () => ({
       settingOverrides: {
         serverURL: urls.store + '/', serverURL2: urls.store2 + '/', serverURL3: urls.store + '/', serverURL4: urls.shop + '/',
-        courierTrackingBase: urls.courier + '/',
+        courierTrackingBase: urls.courier + '/', ipLookupHost: urls.app,
       },
       // On the app's own origin, whichever name the shell was opened under.
       chatService: { socket: SOCKET_PATH, upload: '/chat/upload' },

@@ -8,6 +8,7 @@ import type { Db } from '../seed/db';
 import type { Log } from './dispatch';
 import { pictureFor } from './images';
 import { pathOf } from './http';
+import { IP_LOOKUP_PATH, ipLookupAnswer } from './ipLookup';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -76,6 +77,12 @@ async function serve(req: IncomingMessage, res: ServerResponse, opts: AppServerO
   if (path === '/host-config.json') {
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(JSON.stringify(opts.hostConfig()));
+    return;
+  }
+  if (path === IP_LOOKUP_PATH) {
+    const a = ipLookupAnswer(url.searchParams, req.socket.remoteAddress);
+    res.writeHead(a.status, { 'Content-Type': a.contentType, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
+    res.end(req.method === 'HEAD' ? undefined : a.body);
     return;
   }
   if (path.startsWith('/img/')) {

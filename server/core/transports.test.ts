@@ -189,7 +189,7 @@ describe('app server', () => {
     expect(await (await fetch(s.appUrl + 'p/dkxd/dk_goods_infor?PID=1001')).text()).toContain('page');
     const cfg = (await (await fetch(s.appUrl + 'host-config.json')).json()) as { settingOverrides: Record<string, string> };
     expect(cfg.settingOverrides).toEqual({
-      serverURL: s.storeUrl, serverURL2: s.store2Url, serverURL3: s.storeUrl, serverURL4: s.shopUrl, courierTrackingBase: s.courierUrl,
+      serverURL: s.storeUrl, serverURL2: s.store2Url, serverURL3: s.storeUrl, serverURL4: s.shopUrl, courierTrackingBase: s.courierUrl, ipLookupHost: s.appUrl.replace(/\/$/, ''),
     });
   });
 
@@ -199,6 +199,15 @@ describe('app server', () => {
     const m = s.db.member(1001)!;
     for (const name of [m.realname, m.userName, m.loginName].filter(Boolean)) expect(svg).not.toContain(name);
     expect(svg).not.toContain('<text');
+  });
+
+  it('stands in for the IP lookup: the caller\'s address wrapped in the named callback, no other name', async () => {
+    const res = await fetch(`${s.appUrl}s.php?type=ip&output=json&callback=ipLookup_12&_=0.5`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe('ipLookup_12({"Ip":"127.0.0.1"})');
+    for (const bad of ['alert(1)//', '', '1abc', 'a.b']) {
+      expect((await fetch(`${s.appUrl}s.php?type=ip&output=json&callback=${encodeURIComponent(bad)}`)).status).toBe(400);
+    }
   });
 
   it.each(['/..%2f..%2f..%2fetc%2fpasswd', '/assets/%00a.js', '/nothing.js'])('refuses %s', async (path) => {

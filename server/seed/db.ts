@@ -1,5 +1,6 @@
 // In-memory state of the stand-in back ends: a fishing-tackle chain with its
-// catalogue, stores, members, carts, coupons, flash sales, games and orders.
+// catalogue, stores, members, carts, coupons, flash sales and orders (games keep
+// their own state, see games.ts).
 // Everything is built from a seed, so the same seed (and clock) gives the same
 // shop; `reset()` puts it back for the next test. Money is kept in whole cents
 // (`...Cents`); replies turn it into yuan with `yuan()` from server/core/reply.ts.
@@ -16,7 +17,6 @@ import { seedAddresses, seedFavourites, seedMembers, type Favourite, type Member
 import { seedCarts, type MemberCart } from './carts';
 import { seedCoupons, type Coupon } from './coupons';
 import { seedFlashSales, type FlashSale } from './flashSales';
-import { seedGames, type Game, type GameRecord, type SignIn } from './games';
 import { generateOrders, seedOrders, shipOrder, type Order, type Shipment } from './orders';
 
 export type { Brand, Category, Product, ProductPicture, Sku, SkuProp, Supplier } from './catalogue';
@@ -27,7 +27,6 @@ export { md5Hex } from './members';
 export type { CartLine, MemberCart } from './carts';
 export type { Coupon } from './coupons';
 export type { FlashSale } from './flashSales';
-export type { Game, GamePrize, GameRecord, SignIn } from './games';
 export type { Order, OrderLine, OrderOp, Shipment } from './orders';
 
 export const DEFAULT_SEED = 20270101;
@@ -58,9 +57,6 @@ export class Db {
   favourites: Favourite[] = [];
   coupons: Coupon[] = [];
   flashSales: FlashSale[] = [];
-  games: Game[] = [];
-  gameRecords: GameRecord[] = [];
-  signIns: SignIn[] = [];
   orders: Order[] = [];
 
   /** Next ids for records made at run time (orders, coupons, addresses, carts...). */
@@ -199,8 +195,6 @@ export class Db {
     this.favourites = seedFavourites(ctx, stock);
     this.coupons = seedCoupons(ctx.now);
     this.counters.set('coupon', highestId(this.coupons.map((c) => c.id)));
-    ({ games: this.games, gameRecords: this.gameRecords, signIns: this.signIns } = seedGames(ctx.now));
-    this.counters.set('gameRecord', highestId(this.gameRecords.map((r) => r.id)));
     const seeded = seedOrders(this, ctx.now);
     this.orders = seeded.orders;
     this.coupons.push(...seeded.coupons);

@@ -273,13 +273,19 @@ export class WebHost implements Host {
     this.shell.device(this.id.pageId, 'call', [String(number)]);
   }
   vibrate(pattern: number[]): void {
-    this.shell.device(this.id.pageId, 'vibrate', [pattern]);
+    this.shell.vibrate(this.id.pageId, Array.isArray(pattern) ? pattern.map(Number) : []);
   }
-  playSound(path: string, loop?: boolean): void {
-    this.shell.device(this.id.pageId, 'playSound', [path, loop === true]);
+  cancelVibration(): void {
+    this.shell.cancelVibration(this.id.pageId);
+  }
+  hasVibrator(): boolean {
+    return this.shell.hasVibrator();
+  }
+  playSound(path: string, loop?: boolean, onEnd?: () => void): void {
+    this.shell.playSound(this.id.pageId, this.resolveAppUrl(path), loop === true, this.inbound(() => onEnd?.()));
   }
   stopSound(path?: string): void {
-    this.shell.device(this.id.pageId, 'stopSound', [path ?? '']);
+    this.shell.stopSound(this.id.pageId, path ? this.resolveAppUrl(path) : '');
   }
   imageCache(url: string, cb: (localUrl: string | null) => void): void {
     const img = new Image();
@@ -301,22 +307,16 @@ export class WebHost implements Host {
     );
   }
   imageCompress(opts: { src: string; quality: number; scale: number; target: string }, cb: (ok: boolean, err: Rec | null) => void): void {
-    this.shell.media(this.id.pageId, 'imageCompress', [this.copy(opts)], this.inbound((ok, err) => cb(ok === true, (err as Rec | null) ?? null)));
+    this.shell.mediaCall(this.id.pageId, 'imageCompress', [this.copy(opts)], this.inbound((ok, err) => cb(ok === true, (err as Rec | null) ?? null)));
   }
   getPicture(opts: PictureOptions, cb: (ret: { data?: string }, err: Rec | null) => void): void {
-    this.shell.media(this.id.pageId, 'getPicture', [this.copy(opts)], this.inbound((ret, err) => cb((ret as { data?: string }) ?? {}, (err as Rec | null) ?? null)));
+    this.shell.mediaCall(this.id.pageId, 'getPicture', [this.copy(opts)], this.inbound((ret, err) => cb((ret as { data?: string }) ?? {}, (err as Rec | null) ?? null)));
   }
   startRecord(path: string): void {
-    this.shell.media(this.id.pageId, 'startRecord', [String(path)], () => undefined);
+    this.shell.mediaCall(this.id.pageId, 'startRecord', [String(path)], () => undefined);
   }
   stopRecord(cb: (ret: { path: string; duration: number } | null) => void): void {
-    this.shell.media(this.id.pageId, 'stopRecord', [], this.inbound((ret) => cb((ret as { path: string; duration: number } | null) ?? null)));
-  }
-  startPlay(path: string, onEnd: () => void): void {
-    this.shell.media(this.id.pageId, 'startPlay', [String(path)], this.inbound(() => onEnd()));
-  }
-  stopPlay(): void {
-    this.shell.media(this.id.pageId, 'stopPlay', [], () => undefined);
+    this.shell.mediaCall(this.id.pageId, 'stopRecord', [], this.inbound((ret) => cb((ret as { path: string; duration: number } | null) ?? null)));
   }
   localFileUrl(path: string): string | null {
     return this.shell.localFileUrl(String(path));

@@ -21,6 +21,7 @@ import type {
 import { Plugins, type MediaOp } from '../../plugins';
 import { resolveTarget, type Target } from '../address';
 import type { PageIdentity, PageLink, RefreshState, ShellBridge } from '../bridge';
+import { DeviceMedia } from './media';
 import { Overlays } from './overlays';
 import type { ShellStore } from './store';
 
@@ -100,6 +101,7 @@ function errText(e: unknown): string {
 export class Shell implements ShellBridge {
   readonly overlays: Overlays;
   readonly plugins: Plugins;
+  readonly media: DeviceMedia;
   private readonly doc: Document;
   private readonly winLayer: HTMLDivElement;
   private readonly statusBar: HTMLDivElement;
@@ -138,6 +140,7 @@ export class Shell implements ShellBridge {
         return (rec && this.winOf(rec.win)?.box) ?? null;
       },
     });
+    this.media = new DeviceMedia(this.doc.defaultView ?? window, (line) => this.addLog(line));
     this.renderStatusBar();
     this.doc.defaultView?.setInterval(() => this.renderStatusBar(), 30_000);
   }
@@ -198,6 +201,11 @@ export class Shell implements ShellBridge {
     this.addLog(`network ${online ? 'online' : 'offline'}`);
     this.plugins.setOnline(online);
     this.deliverAll(online ? 'online' : 'offline', { connectionType: this.connectionType() });
+  }
+
+  /** Whether any page listens for a device or app event now (shake detection is on while one listens for 'shake'). */
+  listening(name: string): boolean {
+    return [...this.pages.values()].some((rec) => rec.listeners.has(name));
   }
 
   windowInfo(): WindowInfo[] {
@@ -574,6 +582,27 @@ export class Shell implements ShellBridge {
     }
   }
 
+  playSound(pageId: string, url: string, loop: boolean, onEnd: () => void): void {
+    const rec = this.pages.get(pageId);
+    if (rec) this.media.play(pageId, String(url), loop === true, () => this.safe(rec, onEnd));
+  }
+
+  stopSound(pageId: string, url: string): void {
+    if (this.pages.has(pageId)) this.media.stop(pageId, String(url ?? ''));
+  }
+
+  vibrate(pageId: string, pattern: number[]): void {
+    if (this.pages.has(pageId) && Array.isArray(pattern)) this.media.vibrate(pattern.map(Number));
+  }
+
+  cancelVibration(pageId: string): void {
+    if (this.pages.has(pageId)) this.media.cancelVibration();
+  }
+
+  hasVibrator(): boolean {
+    return this.media.hasVibrator;
+  }
+
   download(pageId: string, opts: { url: string; savePath: string }, cb: (p: DownloadProgress, err: Rec | null) => void): void {
     const rec = this.pages.get(pageId);
     if (!rec) return;
@@ -621,9 +650,9 @@ export class Shell implements ShellBridge {
     return this.plugins.forPage(pageId, name);
   }
 
-  media(pageId: string, op: MediaOp, args: unknown[], cb: (...args: unknown[]) => void): void {
+  mediaCall(pageId: string, op: MediaOp, args: unknown[], cb: (...args: unknown[]) => void): void {
     const rec = this.pages.get(pageId);
-    if (rec) this.plugins.media.run(pageId, op, Array.isArray(args) ? args : [], (...a) => this.safe(rec, () => cb(...a)));
+    if (rec) this.plugins.media.run(op, Array.isArray(args) ? args : [], (...a) => this.safe(rec, () => cb(...a)));
   }
 
   localFileUrl(path: string): string | null {
@@ -808,6 +837,7 @@ export class Shell implements ShellBridge {
     if (rec.pageId) {
       this.overlays.hideProgress(rec.pageId);
       this.plugins.pageClosed(rec.pageId);
+      this.media.pageClosed(rec.pageId);
       this.pages.delete(rec.pageId);
     }
     rec.refresh?.el?.remove();

@@ -3,6 +3,7 @@
 
 import type { Rec, SystemType } from '../../types';
 import { isOutcome, PAY_MODULES, type Outcome, type PayModuleName } from '../../plugins/state';
+import type { SoundInfo, VibrationInfo } from './media';
 import type { DialogInfo } from './overlays';
 import type { Shell, WindowInfo } from './Shell';
 import type { ShellStore } from './store';
@@ -54,6 +55,10 @@ export interface DevApi {
   setShareOutcome(outcome: Outcome): void;
   setInstalled(module: 'qq' | 'weChat', installed: boolean): void;
   setScanResult(text: string | null): void;
+  /** Ends the sounds playing now as if played out ("播放结束"); gives how many. */
+  endSound(): number;
+  /** A phone with or without vibrator ("无振动"). */
+  setVibrator(on: boolean): void;
   logs(): string[];
   readonly settings: DevSettings;
   readonly online: boolean;
@@ -61,6 +66,12 @@ export interface DevApi {
   readonly payments: Rec[];
   readonly pushBindings: Rec[];
   readonly chatSent: Rec[];
+  /** Sounds played lately, newest last. */
+  readonly sounds: SoundInfo[];
+  readonly vibrations: VibrationInfo[];
+  readonly vibrator: boolean;
+  /** Shake detection is on: some page listens for the shake. */
+  readonly shakeListening: boolean;
 }
 
 export function createDevApi(shell: Shell, store: ShellStore, storage: Storage, settings: DevSettings): DevApi {
@@ -118,6 +129,10 @@ export function createDevApi(shell: Shell, store: ShellStore, storage: Storage, 
     setScanResult: (text) => {
       state.scanResult = typeof text === 'string' ? text : null;
     },
+    endSound: () => shell.media.endPlaying(),
+    setVibrator: (on) => {
+      shell.media.hasVibrator = on === true;
+    },
     logs: () => shell.logs(),
     get settings() {
       return { ...settings };
@@ -136,6 +151,18 @@ export function createDevApi(shell: Shell, store: ShellStore, storage: Storage, 
     },
     get chatSent() {
       return copyList(state.chatSent);
+    },
+    get sounds() {
+      return shell.media.sounds.map((s) => ({ ...s }));
+    },
+    get vibrations() {
+      return shell.media.vibrations.map((v) => ({ ...v, pattern: [...v.pattern] }));
+    },
+    get vibrator() {
+      return shell.media.hasVibrator;
+    },
+    get shakeListening() {
+      return shell.listening('shake');
     },
   };
 }

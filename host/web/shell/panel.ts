@@ -95,11 +95,25 @@ export function buildPanel(panel: HTMLElement, dev: DevApi): void {
     return h('label', {}, `${m} `, sel);
   });
 
+  const noVibrator = h('input', { type: 'checkbox' });
+  noVibrator.checked = !dev.vibrator;
+  noVibrator.addEventListener('change', () => dev.setVibrator(!noVibrator.checked));
+  const shakeState = h('div', { testid: 'panel-shake' });
+  const soundState = h('div', { testid: 'panel-sound' });
+  const vibrationState = h('div', { testid: 'panel-vibration' });
+
   const winList = h('ol', { class: 'lf-panel-list', testid: 'panel-windows' });
   const storeList = h('ul', { class: 'lf-panel-list', testid: 'panel-store' });
 
   const refresh = () => {
     netButton.textContent = dev.online ? '断网' : '联网';
+    shakeState.textContent = `摇一摇检测：${dev.shakeListening ? '开' : '关'}`;
+    const playing = dev.sounds.filter((x) => x.state === 'loading' || x.state === 'playing');
+    soundState.textContent = playing.length ? `正在播放：${playing.map((x) => x.name).join('、')}` : '没有声音';
+    const now = Date.now();
+    const buzz = dev.vibrations.filter((v) => !v.cancelled && v.until > now).pop();
+    const last = dev.vibrations[dev.vibrations.length - 1];
+    vibrationState.textContent = buzz ? `振动中：${buzz.pattern.join('/')} ms` : last?.cancelled ? '振动已取消' : '没有振动';
     winList.replaceChildren(
       ...dev.windows().map((w) => h('li', { text: `${w.name} ← ${w.url}${w.frames.length ? ` [${w.frames.map((f) => f.name).join(', ')}]` : ''}` })),
     );
@@ -119,6 +133,14 @@ export function buildPanel(panel: HTMLElement, dev: DevApi): void {
       button('暂停', 'dev-pause', () => dev.raise('pause')),
       button('恢复', 'dev-resume', () => dev.raise('resume')),
       button('摇一摇', 'dev-shake', () => dev.raise('shake')),
+      shakeState,
+    ),
+    section(
+      '声音与振动',
+      soundState,
+      button('播放结束', 'dev-sound-end', () => dev.endSound()),
+      vibrationState,
+      h('label', {}, noVibrator, ' 无振动'),
     ),
     section('推送', pushText, pushExtra, button('推送消息', 'dev-push', () => dev.push({ content: pushText.value, extra: parseRec(pushExtra.value) }))),
     section(
