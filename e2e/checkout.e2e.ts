@@ -3,7 +3,7 @@ import type { Frame } from 'playwright-core';
 import { startApp, type App } from './harness';
 import { journeySteps } from './steps';
 import type { Rec } from '../host/types';
-import { smsOutbox } from '../server/methods/checkout';
+import { smsOutbox } from '../server/methods/sms';
 import { pages } from '../app/registry';
 
 // The journeys need the pickers the checkout opens.

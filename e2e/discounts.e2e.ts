@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { startApp, type App } from './harness';
 import { journeySteps } from './steps';
-import { smsOutbox } from '../server/methods/checkout';
+import { smsOutbox } from '../server/methods/sms';
 
 // Discount orders walked in the browser: whatever the order of taps, the amount
 // shown is the amount the order comes to, and the member centre shows what the

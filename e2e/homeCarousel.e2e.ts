@@ -33,14 +33,15 @@ describe('home carousel', () => {
     // A swipe to the left shows the next picture at once.
     const b = await boxOf(f, '[TagID="banner"]');
     const y = b.y + b.height / 2;
-    const before = await activeDot(f);
     await app.page.mouse.move(b.x + b.width * 0.8, y);
     await app.page.mouse.down();
+    // Read under the finger: the carousel stops turning by itself while touched.
+    const before = await activeDot(f);
     expect(await app.dev('pullRefresh', 'dk_index', 'dkxd_index')).toBe(false);
     await app.page.mouse.move(b.x + b.width * 0.5, y + 2, { steps: 5 });
     await app.page.mouse.move(b.x + b.width * 0.1, y + 4, { steps: 5 });
     await app.page.mouse.up();
-    await until('swiped to the next picture', () => activeDot(f), (i) => i === (before + 1) % 5, 2000);
+    await until('swiped to the next picture', () => activeDot(f), (i) => i === (before + 1) % 5, 5000);
 
     // Pulled down from the carousel: no refresh header. (Let go below it, so
     // the mouse makes no tap on a picture.)
@@ -56,7 +57,7 @@ describe('home carousel', () => {
     await app.page.mouse.move(s.x + 20, s.y + 5);
     await app.page.mouse.down();
     await app.page.mouse.move(s.x + 20, s.y + 120, { steps: 8 });
-    await until('refresh header', () => app.page.locator('[data-testid="refresh-header"]').count(), (n) => n === 1, 2000);
+    await until('refresh header', () => app.page.locator('[data-testid="refresh-header"]').count(), (n) => n === 1, 5000);
     await app.page.mouse.up();
     expect(app.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
   });

@@ -4,7 +4,7 @@ import { startApp, type App } from './harness';
 import { journeySteps } from './steps';
 import type { Rec } from '../host/types';
 import { md5Hex, type Product, type Sku } from '../server/seed/db';
-import { smsOutbox } from '../server/methods/checkout';
+import { smsOutbox } from '../server/methods/sms';
 
 // The whole road of a purchase, from the home tab to the paid order, tapped
 // through the real pages, pickers and payment sheets.

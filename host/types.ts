@@ -147,6 +147,8 @@ export interface NotificationOptions {
   extra?: unknown;
   /** Replace the previous notice instead of adding one. */
   updateCurrent?: boolean;
+  /** Update the notice of this id in place while it is still shown. */
+  id?: number;
 }
 
 export interface DownloadProgress {
@@ -268,8 +270,10 @@ export interface Host {
   setRefreshHeader(opts: RefreshHeaderOptions, cb: () => void): void;
   /** Close the refresh header after a refresh. */
   refreshHeaderDone(): void;
-  /** Raise a local status-bar notice. */
-  notification(opts: NotificationOptions): void;
+  /** Raise (or update) a local status-bar notice; `cb` gets the notice's id. */
+  notification(opts: NotificationOptions, cb?: (id: number) => void): void;
+  /** Remove a status-bar notice by its id; a notice already gone is nothing. */
+  cancelNotification(id: number): void;
 
   // ---- device
   /** Telephone call with a prompt before dialling. */
@@ -300,6 +304,8 @@ export interface Host {
   clipboardSet(text: string): void;
   /** Download an address to a path with progress reports; an interrupted download resumes. */
   download(opts: { url: string; savePath: string; cache: boolean; allowResume: boolean }, cb: (p: DownloadProgress, err: Rec | null) => void): void;
+  /** Stop this page's running download of an address; it reports nothing more, and what arrived stays for a resume. */
+  cancelDownload(url: string): void;
   /** Remove a downloaded file. */
   removeFile(path: string): void;
   /** Install a downloaded app package. */

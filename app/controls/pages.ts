@@ -3,4 +3,6 @@ import type { PageLoader } from '../registry';
 
 export const controlPages: Record<string, PageLoader> = {
   'controls/selectArea': () => import('./selectArea'),
+  'controls/selectDate': () => import('./selectDate'),
+  'controls/selectTwoDate': () => import('./selectTwoDate'),
 };

@@ -48,3 +48,10 @@ export function allByTag<T extends Element = HTMLElement>(root: ParentNode, id: 
 function cssEscape(s: string): string {
   return s.replace(/["\\]/g, '\\$&');
 }
+
+/** As `byTag`, but a page whose markup lacks the tag fails at once, naming it. */
+export function mustByTag<T extends Element = HTMLElement>(root: ParentNode, id: string): T {
+  const found = byTag<T>(root, id);
+  if (!found) throw new Error(`markup lacks TagID="${id}"`);
+  return found;
+}

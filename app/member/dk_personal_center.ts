@@ -82,7 +82,7 @@ export default definePage({
         toScore: framed('My_integral', 'My_integral', '我的积分'),
         toCoupons: framed('coupon_list', 'coupon_list', '优惠券'),
         toMoreGoods: framed('dk_likeYou_list', 'dkxd/dk_likeYou_list', '猜你喜欢', { Data: { ProductID: 0 } }),
-        toReview: framed('dk_dpj', 'dk_dpj', '待评价'),
+        toReview: framed('dk_dpj', 'dkxd/dk_dpj', '待评价'),
         toAfterSale: framed('return_tuikuan', 'return_tuikuan', '退款/售后'),
         btnLogin: openLogin,
       };

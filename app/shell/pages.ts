@@ -12,4 +12,7 @@ export const shellPages: Record<string, PageLoader> = {
   'SC_modular/login/login': () => import('./login/login'),
   System_settings: () => import('./System_settings'),
   Modify_password: () => import('./login/Modify_password'),
+  login_register: () => import('./login/login_register'),
+  Forget_password: () => import('./login/Forget_password'),
+  AboutUs: () => import('./AboutUs'),
 };

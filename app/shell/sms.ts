@@ -49,6 +49,25 @@ export function SendMessage(main: MainClass, mobile: string, format: string, cal
   });
 }
 
+/** What a gate says: its toasts of the code check and its button's labels. */
+export interface SmsGateTexts {
+  /** No code kept: none sent, expired, or sent to another number. */
+  noCode: string;
+  /** The code field is empty. */
+  emptyCode: string;
+  /** The button once the wait is over. */
+  sendLabel: string;
+  /** The button after a failed sending. */
+  resendLabel: string;
+}
+
+export const CHECKOUT_GATE_TEXTS: SmsGateTexts = {
+  noCode: '请向客户发送验证码',
+  emptyCode: '请输入客户的验证码',
+  sendLabel: '发送验证码',
+  resendLabel: '重发验证码',
+};
+
 export interface SmsGateOptions {
   main: MainClass;
   /** The send button ("发送验证码"). */
@@ -60,6 +79,21 @@ export interface SmsGateOptions {
   format: string;
   /** Store key that holds the start of the running resend wait (ms), "" when none. */
   countdownKey?: string;
+  /** The checkout's when not given. */
+  texts?: SmsGateTexts;
+  /** Numbers that fail `Valid_Mobile` get no code. */
+  validMobile?: boolean;
+  /** The field of the number: read-only from a successful sending until the wait ends. */
+  mobileInput?: HTMLInputElement;
+}
+
+/** Seconds of a resend wait still to run from its stored start; 0 for none ("" or a wait over). */
+export function waitLeft(storedStart: unknown, now: number): number {
+  if (storedStart === '' || storedStart === null || storedStart === undefined || typeof storedStart === 'boolean') return 0;
+  const start = Number(storedStart);
+  if (!Number.isFinite(start)) return 0;
+  const passed = Math.floor((now - start) / 1000);
+  return passed < RESEND_WAIT_S ? Math.min(RESEND_WAIT_S, RESEND_WAIT_S - passed) : 0;
 }
 
 /**
@@ -74,8 +108,19 @@ export class SmsGate {
   private counter = RESEND_WAIT_S;
   private waiting = false;
 
+  private readonly texts: SmsGateTexts;
+
   constructor(private readonly opts: SmsGateOptions) {
+    this.texts = opts.texts ?? CHECKOUT_GATE_TEXTS;
     opts.button.addEventListener('click', () => this.send());
+  }
+
+  /** Continues the wait an earlier page started under the wait key, if it is still running. */
+  resume(): void {
+    const key = this.opts.countdownKey;
+    if (!key || this.waiting) return;
+    const left = waitLeft(this.opts.main.api_getStorage(key), this.opts.main.host.now());
+    if (left > 0) this.startWait(left, false);
   }
 
   /** Whether the resend wait is running (the button does not act). */
@@ -89,13 +134,14 @@ export class SmsGate {
     const { main } = this.opts;
     const raw = this.opts.mobile();
     const mobile = raw === null || raw === undefined ? '' : String(raw);
-    if (!mobile) {
+    if (!mobile || (this.opts.validMobile && !main.Valid_Mobile(mobile))) {
       main.api_toast('请正确填写手机号码');
       return;
     }
     this.startWait();
     SendMessage(main, mobile, this.opts.format, (reply) => {
       if (reply.IsOK && typeof reply.Code === 'string') {
+        if (this.opts.mobileInput && this.waiting) this.opts.mobileInput.readOnly = true;
         this.code = reply.Code;
         this.sentTo = mobile;
         main.api_toast('发送验证码成功');
@@ -103,7 +149,7 @@ export class SmsGate {
       } else {
         // A failed resend leaves an earlier code valid until its own expiry.
         main.api_toast('发送验证码失败');
-        this.endWait('重发验证码');
+        this.endWait(this.texts.resendLabel);
       }
     });
   }
@@ -113,12 +159,12 @@ export class SmsGate {
     const { main } = this.opts;
     const mobile = this.opts.mobile();
     if (this.code === null || this.sentTo === null || mobile === null || String(mobile) !== this.sentTo) {
-      main.api_toast('请向客户发送验证码');
+      main.api_toast(this.texts.noCode);
       return false;
     }
     const typed = this.opts.codeInput.value.trim();
     if (!typed) {
-      main.api_toast('请输入客户的验证码');
+      main.api_toast(this.texts.emptyCode);
       return false;
     }
     if (typed !== this.code) {
@@ -128,16 +174,16 @@ export class SmsGate {
     return true;
   }
 
-  private startWait(): void {
+  private startWait(seconds = RESEND_WAIT_S, store = true): void {
     const { main, button } = this.opts;
     this.waiting = true;
-    this.counter = RESEND_WAIT_S;
+    this.counter = seconds;
     button.setAttribute('disabled', '');
     button.textContent = `请等待${this.counter}秒`;
-    if (this.opts.countdownKey) main.api_setStorage(this.opts.countdownKey, main.host.now());
+    if (store && this.opts.countdownKey) main.api_setStorage(this.opts.countdownKey, main.host.now());
     this.ticker = main.host.setInterval(() => {
       this.counter -= 1;
-      if (this.counter <= 0) this.endWait('发送验证码');
+      if (this.counter <= 0) this.endWait(this.texts.sendLabel);
       else button.textContent = `请等待${this.counter}秒`;
     }, 1000);
   }
@@ -150,6 +196,7 @@ export class SmsGate {
     this.counter = RESEND_WAIT_S;
     button.removeAttribute('disabled');
     button.textContent = label;
+    if (this.opts.mobileInput) this.opts.mobileInput.readOnly = false;
     if (this.opts.countdownKey) main.api_setStorage(this.opts.countdownKey, '');
   }
 

@@ -10,4 +10,5 @@ export const e2ePages: Record<string, PageLoader> = {
   'e2e/empty': () => import('./empty'),
   'e2e/list': () => import('./list'),
   'e2e/tools': () => import('./tools'),
+  'e2e/dates': () => import('./dates'),
 };

@@ -245,3 +245,37 @@ describe('modules', () => {
     expect(world.modules.callsOf('aliPay', 'payOrder').map((c) => c.params)).toEqual([{ orderInfo: 'o1' }, { orderInfo: 'o2' }]);
   });
 });
+
+describe('notices and downloads', () => {
+  it('a notice answers its id; an id updates it in place, updateCurrent the newest; removal by id', async () => {
+    const world = new TestWorld();
+    const host = world.host('w');
+    const ids: number[] = [];
+    host.notification({ title: 'a', content: '1' }, (id) => ids.push(id));
+    host.notification({ title: 'b', content: '1' }, (id) => ids.push(id));
+    await world.flush();
+    host.notification({ title: 'a', content: '2', id: ids[0] }, (id) => ids.push(id));
+    host.notification({ title: 'b', content: '2', updateCurrent: true }, (id) => ids.push(id));
+    await world.flush();
+    expect(ids).toEqual([1, 2, 1, 2]);
+    expect(world.shownNotices().map((n) => [n.id, n.content])).toEqual([[1, '2'], [2, '2']]);
+    host.cancelNotification(1);
+    host.notification({ title: 'a', content: '3', id: 1 }, (id) => ids.push(id));
+    await world.flush();
+    expect(world.shownNotices().map((n) => n.id)).toEqual([2, 3]);
+  });
+
+  it('spaces the reports of a download on the clock; a cancelled one reports nothing more', async () => {
+    const world = new TestWorld();
+    world.device.downloadStepMs = 100;
+    const host = world.host('w');
+    const got: number[] = [];
+    const opts = { savePath: 'fs://cache/a', cache: true, allowResume: true };
+    host.download({ url: 'http://x/a', ...opts }, (p) => got.push(p.percent));
+    host.download({ url: 'http://x/b', ...opts }, (p) => got.push(-p.percent));
+    await world.tick(100);
+    host.cancelDownload('http://x/a');
+    await world.tick(500);
+    expect(got).toEqual([50, -50, -100]);
+  });
+});

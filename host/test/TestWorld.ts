@@ -182,6 +182,8 @@ export interface DeviceScript {
   imageCompress: (opts: { src: string; quality: number; scale: number; target: string }) => true | Rec;
   /** The progress reports of a download. */
   download: (opts: { url: string; savePath: string }) => Array<[DownloadProgress, Rec | null]>;
+  /** Time between a download's reports on the fake clock, ms; 0 queues them at once. */
+  downloadStepMs: number;
 }
 
 const placeKey = (win: string, frame: string): string => `${win}\u0000${frame}`;
@@ -217,7 +219,8 @@ export class TestWorld {
   readonly toasts: ToastRecord[] = [];
   readonly dialogs: DialogBox[] = [];
   readonly progress: ProgressEntry[] = [];
-  readonly notifications: Array<NotificationOptions & { from: PagePlace }> = [];
+  /** Every notice raised or updated, with the id it was answered with. */
+  readonly notifications: Array<NotificationOptions & { from: PagePlace; id: number }> = [];
   readonly requests: RequestRecord[] = [];
   /** Requests no fixture answered (each also failed). */
   readonly unmatched: RequestRecord[] = [];
@@ -241,6 +244,7 @@ export class TestWorld {
       [{ state: 0, percent: 50 }, null],
       [{ state: 1, percent: 100, savePath: o.savePath }, null],
     ],
+    downloadStepMs: 0,
   };
 
   /** Mount pages of windows and frames that mounted pages open (needs `pageLoader`). */
@@ -256,6 +260,8 @@ export class TestWorld {
   private queue: Array<{ owner: number; fn: () => void }> = [];
   private loads = new Set<Promise<unknown>>();
   private nextHandle = 1;
+  private readonly notices = new Map<number, NotificationOptions>();
+  private lastNoticeId = 0;
 
   constructor(opts: TestWorldOptions = {}) {
     this.systemType = opts.systemType ?? 'android';
@@ -404,6 +410,11 @@ export class TestWorld {
 
   pendingDialogs(): DialogBox[] {
     return this.dialogs.filter((d) => d.pending);
+  }
+
+  /** The status-bar notices shown now, oldest first. */
+  shownNotices(): Array<NotificationOptions & { id: number }> {
+    return [...this.notices].map(([id, o]) => ({ ...structuredClone(o), id }));
   }
 
   lastToast(): ToastRecord | undefined {
@@ -705,6 +716,27 @@ export class TestWorld {
     this.dialogs.push(box);
   }
 
+  /**
+   * @internal A notice of a known id is updated in place; `updateCurrent`
+   * replaces the newest one shown; else a notice with a new id is added.
+   */
+  doNotification(from: HandleState, opts: NotificationOptions, cb?: (id: number) => void): void {
+    const copy = structuredClone(opts);
+    let id = copy.id !== undefined && this.notices.has(copy.id) ? copy.id : undefined;
+    if (id === undefined && copy.updateCurrent) id = [...this.notices.keys()].pop();
+    if (id === undefined) id = ++this.lastNoticeId;
+    // An update keeps the notice's place.
+    this.notices.set(id, copy);
+    this.notifications.push({ ...copy, id, from: place(from) });
+    const answered = id;
+    if (cb) this.enqueue(from.id, () => cb(answered));
+  }
+
+  /** @internal */
+  doCancelNotification(id: number): void {
+    this.notices.delete(id);
+  }
+
   /** @internal */
   kill(h: HandleState): void {
     if (!h.alive) return;
@@ -872,6 +904,8 @@ export class TestHost implements Host {
     return { win: this.s.win, frame: this.s.frame };
   }
 
+  private readonly downloads: Array<{ url: string; live: boolean }> = [];
+
   /** A closed page's timers never fire, even ones it set while closing. */
   private whileAlive(fn: () => void): () => void {
     return () => {
@@ -999,8 +1033,12 @@ export class TestHost implements Host {
   refreshHeaderDone(): void {
     if (this.s.refresh) this.s.refresh.done++;
   }
-  notification(opts: NotificationOptions): void {
-    this.world.notifications.push({ ...structuredClone(opts), from: this.from });
+  notification(opts: NotificationOptions, cb?: (id: number) => void): void {
+    this.world.doNotification(this.s, opts, cb);
+  }
+  cancelNotification(id: number): void {
+    this.device('cancelNotification', id);
+    this.world.doCancelNotification(id);
   }
 
   // ---- device
@@ -1056,9 +1094,22 @@ export class TestHost implements Host {
   }
   download(opts: { url: string; savePath: string; cache: boolean; allowResume: boolean }, cb: (p: DownloadProgress, err: Rec | null) => void): void {
     this.device('download', opts);
-    for (const [p, e] of this.world.device.download({ url: opts.url, savePath: opts.savePath })) {
-      this.world.enqueue(this.s.id, () => cb({ ...p }, e && { ...e }));
-    }
+    const run = { url: opts.url, live: true };
+    this.downloads.push(run);
+    const step = this.world.device.downloadStepMs;
+    this.world.device.download({ url: opts.url, savePath: opts.savePath }).forEach(([p, e], i) => {
+      const report = () => {
+        if (!run.live) return;
+        if (p.state !== 0) run.live = false;
+        cb({ ...p }, e && { ...e });
+      };
+      if (step > 0) this.setTimeout(report, step * (i + 1));
+      else this.world.enqueue(this.s.id, report);
+    });
+  }
+  cancelDownload(url: string): void {
+    this.device('cancelDownload', url);
+    for (const run of this.downloads) if (run.url === url) run.live = false;
   }
   removeFile(path: string): void {
     this.device('removeFile', path);

@@ -93,7 +93,8 @@ export interface ShellBridge {
   hideProgress(pageId: string): void;
   setRefreshHeader(pageId: string, opts: RefreshHeaderOptions): void;
   refreshState(pageId: string, state: RefreshState, pull?: number): void;
-  notification(pageId: string, opts: NotificationOptions): void;
+  notification(pageId: string, opts: NotificationOptions, cb?: (id: number) => void): void;
+  cancelNotification(pageId: string, id: number): void;
 
   /** Device stand-ins that only record (call, clipboard, files, browser). */
   device(pageId: string, op: string, args: unknown[]): void;
@@ -105,6 +106,7 @@ export interface ShellBridge {
   cancelVibration(pageId: string): void;
   hasVibrator(): boolean;
   download(pageId: string, opts: { url: string; savePath: string }, cb: (p: DownloadProgress, err: Rec | null) => void): void;
+  cancelDownload(pageId: string, url: string): void;
   clearCache(pageId: string, cb: () => void): void;
 
   /** The shell-side instance of a plug-in module for this page. */

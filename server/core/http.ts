@@ -8,6 +8,7 @@ import type { Db } from '../seed/db';
 import { type Api, type Dispatcher, type Log } from './dispatch';
 import { fail } from './reply';
 import { pictureFor, rasterFor } from './images';
+import { APK_PATH, serveApk } from './download';
 
 const BODY_LIMIT = 1 << 20;
 /** Page endpoints of the store back end (others may be added by areas). */
@@ -105,7 +106,7 @@ export function corsHeaders(req: IncomingMessage, origins: Set<string>): Record<
     'Access-Control-Allow-Origin': origin,
     Vary: 'Origin',
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-    'Access-Control-Allow-Headers': 'Content-Type, X-Requested-With, Cache-Control',
+    'Access-Control-Allow-Headers': 'Content-Type, X-Requested-With, Cache-Control, Range',
     'Access-Control-Max-Age': '600',
   };
 }
@@ -168,6 +169,11 @@ async function handle(req: IncomingMessage, res: ServerResponse, opts: BackendOp
       ...cors,
     });
     res.end(svg);
+    return;
+  }
+
+  if (opts.api === 'store' && path === `/${APK_PATH}` && method === 'GET') {
+    serveApk(req, res, opts.db(), cors);
     return;
   }
 

@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from '../seed/db';
 import type { Log } from './dispatch';
 import { pictureFor } from './images';
+import { devRoute } from './devRoutes';
 import { pathOf } from './http';
 import { IP_LOOKUP_PATH, ipLookupAnswer } from './ipLookup';
 
@@ -57,6 +58,7 @@ export function appHandler(opts: AppServerOptions) {
 }
 
 async function serve(req: IncomingMessage, res: ServerResponse, opts: AppServerOptions, root: string): Promise<void> {
+  if (req.url?.startsWith('/dev/') && devRoute(req, res, new URL(req.url, 'http://app'), opts.db())) return;
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD' });
     res.end();

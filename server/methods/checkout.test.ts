@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Db, md5Hex } from '../seed/db';
 import { Dispatcher, type Log } from '../core/dispatch';
-import { checkout, frozenCents, orderExtras, smsOutbox } from './checkout';
+import { checkout, frozenCents, orderExtras } from './checkout';
+import { sms, smsOutbox } from './sms';
 import { deliveryModes } from './pickers';
 
 const quiet: Log = { error: () => {} };
@@ -10,7 +11,7 @@ type Fields = Record<string, unknown>;
 
 function setup() {
   const db = new Db({ now: () => Date.UTC(2027, 0, 1, 4) });
-  const d = new Dispatcher([checkout], quiet);
+  const d = new Dispatcher([checkout, sms], quiet);
   const call = (apiCode: string, data: Fields) => d.envelope(db, 'shop', JSON.stringify({ ...data, apiCode }), 'android');
   const endpoint = (path: string, name: string, fields: Fields, method: 'GET' | 'POST' = 'POST') =>
     d.endpoint(db, path, [name], { [name]: '20270101120000000', ...fields }, method);

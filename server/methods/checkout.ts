@@ -1,12 +1,12 @@
 // Checkout on the stand-in back ends: the buyer with the stored addresses, the
 // supplier's part of the cart, flash prices, coupons and points applied to that
-// cart, the balance freeze, the SMS request and the order itself. Orders go into
+// cart, the balance freeze and the order itself. Orders go into
 // `db.orders`, where the order list and payment read them. Money is whole cents.
 
 import type { Rec, ServerArea } from '../core/types';
 import { checkMember } from '../core/auth';
 import { endpointFail, endpointOk, fail, intField, ok, textField, yuan } from '../core/reply';
-import { md5Hex, type Db, type CartLine, type Coupon, type FlashSale, type Member, type Order, type OrderLine } from '../seed/db';
+import { type Db, type CartLine, type Coupon, type FlashSale, type Member, type Order, type OrderLine } from '../seed/db';
 import { dearestFreightCents, deliveryModes } from './pickers';
 import { allRegions } from './regions';
 import { receiverProblem } from './receiver';
@@ -15,23 +15,11 @@ import { logStep, memberName, RULE_MEMBER } from '../seed/orders';
 /** Money worth of one point, as the configuration value `ScoreRate` gives it (kept equal). */
 export const SCORE_RATE_TEXT = '0.01';
 
-/** Salt of the SMS request key, shared with the app's setting of the same role. */
-const SMS_KEY_SALT = process.env.LANFAN_SMS_KEY_SALT ?? 'lfzk';
-
 /** Status of an order that needs nothing more paid. */
 const STATUS_PAID = 2;
 const STATUS_UNPAID = 0;
 /** Orders cancelled or failed: what they held at the flash price counts for nobody. */
 const STATUS_VOID = new Set([10, 11]);
-
-/** The gateway log keeps this many of the newest messages. */
-const SMS_OUTBOX_SIZE = 200;
-
-export interface SmsRecord {
-  telephone: string;
-  content: string;
-  at: number;
-}
 
 /** What an order keeps beside the shared record: the receiver and how it was paid. */
 export interface OrderExtras {
@@ -55,8 +43,6 @@ interface CheckoutState {
   coupons: Map<string, { couponId: number; valueCents: number }>;
   /** Points applied to a cart part. */
   scores: Map<string, { points: number; cents: number }>;
-  /** Messages the SMS gateway was asked to send, oldest first. */
-  sms: SmsRecord[];
   extras: Map<number, OrderExtras>;
   /** Paper coupons ("实体优惠券"): they belong to no member; whoever types the code may use it. */
   paper: Coupon[];
@@ -83,18 +69,13 @@ function paperCoupons(db: Db): Coupon[] {
 
 function state(db: Db): CheckoutState {
   return db.area<CheckoutState>('checkout', (d) => ({
-    frozen: new Map(), coupons: new Map(), scores: new Map(), sms: [], extras: new Map(), paper: paperCoupons(d),
+    frozen: new Map(), coupons: new Map(), scores: new Map(), extras: new Map(), paper: paperCoupons(d),
   }));
 }
 
 /** Member coupons and paper coupons. */
 export function allCoupons(db: Db): Coupon[] {
   return [...db.coupons, ...state(db).paper];
-}
-
-/** The SMS messages sent so far (the stand-in's gateway log). */
-export function smsOutbox(db: Db): readonly SmsRecord[] {
-  return state(db).sms;
 }
 
 /** Receiver and payment details of an order placed here. */
@@ -351,18 +332,6 @@ export const checkout: ServerArea = {
       const applied = st.coupons.get(key);
       if (!applied || applied.couponId !== intField(data.couponId, -1)) return fail('该优惠券未使用');
       st.coupons.delete(key);
-      return ok();
-    },
-
-    'corvane.sendmessageverification': ({ db, data }) => {
-      const telephone = textField(data.telephone).trim();
-      const content = textField(data.content);
-      if (!/^1\d{10}$/.test(telephone)) return fail('手机号码格式不正确');
-      if (!content) return fail('短信内容不能为空');
-      if (textField(data.Key).toLowerCase() !== md5Hex(SMS_KEY_SALT + content + telephone)) return fail('短信校验失败');
-      const sms = state(db).sms;
-      sms.push({ telephone, content, at: db.now() });
-      if (sms.length > SMS_OUTBOX_SIZE) sms.splice(0, sms.length - SMS_OUTBOX_SIZE);
       return ok();
     },
 

@@ -20,6 +20,7 @@ import { cartTab } from './cartTab';
 import { coupons } from './coupons';
 import { config } from './config';
 import { checkout } from './checkout';
+import { sms } from './sms';
 import { product } from './product';
 import { home } from './home';
 import { catalogue } from './catalogue';
@@ -28,6 +29,7 @@ import { pickers } from './pickers';
 import { orders } from './orders';
 import { payment } from './payment';
 import { games } from './games';
+import { account } from './account';
 
 export const areas: ServerArea[] = [
   session,
@@ -38,6 +40,7 @@ export const areas: ServerArea[] = [
   coupons,
   config,
   checkout,
+  sms,
   product,
   home,
   catalogue,
@@ -46,4 +49,5 @@ export const areas: ServerArea[] = [
   orders,
   payment,
   games,
+  account,
 ];

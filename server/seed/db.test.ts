@@ -84,8 +84,9 @@ describe('seed', () => {
 describe('generate', () => {
   it('makes thousands of products deterministically with unique SKUs', () => {
     const a = make();
+    const seeded = make().products;
     a.generate(3000);
-    expect(a.products.slice(0, 175)).toEqual(make().products);
+    expect(a.products.slice(0, seeded.length)).toEqual(seeded);
     const b = make();
     b.generate(3000);
     expect(a.products.length).toBe(3000);

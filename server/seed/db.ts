@@ -17,6 +17,7 @@ import { seedAddresses, seedFavourites, seedMembers, type Favourite, type Member
 import { seedCarts, type MemberCart } from './carts';
 import { seedCoupons, type Coupon } from './coupons';
 import { seedFlashSales, type FlashSale } from './flashSales';
+import { reviewSampleProduct } from './account';
 import { generateOrders, seedOrders, shipOrder, type Order, type Shipment } from './orders';
 
 export type { Brand, Category, Product, ProductPicture, Sku, SkuProp, Supplier } from './catalogue';
@@ -201,6 +202,7 @@ export class Db {
     this.counters.set('order', highestId(this.orders.map((o) => o.id)));
     this.counters.set('coupon', highestId(this.coupons.map((c) => c.id)));
     this.flashSales = seedFlashSales(this.products, ctx.now);
+    this.products.push(reviewSampleProduct(this.products));
   }
 
   /**

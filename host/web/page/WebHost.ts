@@ -254,8 +254,11 @@ export class WebHost implements Host {
     this.refreshing = false;
     this.shell.refreshState(this.id.pageId, 'idle');
   }
-  notification(opts: NotificationOptions): void {
-    this.shell.notification(this.id.pageId, opts);
+  notification(opts: NotificationOptions, cb?: (id: number) => void): void {
+    this.shell.notification(this.id.pageId, opts, cb && this.inbound(cb));
+  }
+  cancelNotification(id: number): void {
+    this.shell.cancelNotification(this.id.pageId, id);
   }
 
   /** Starts a refresh as a release past the mark does. */
@@ -326,6 +329,9 @@ export class WebHost implements Host {
   }
   download(opts: { url: string; savePath: string; cache: boolean; allowResume: boolean }, cb: (p: DownloadProgress, err: Rec | null) => void): void {
     this.shell.download(this.id.pageId, { url: new URL(String(opts.url), this.win.location.href).href, savePath: opts.savePath }, this.inbound(cb));
+  }
+  cancelDownload(url: string): void {
+    this.shell.cancelDownload(this.id.pageId, new URL(String(url), this.win.location.href).href);
   }
   removeFile(path: string): void {
     this.shell.device(this.id.pageId, 'removeFile', [path]);

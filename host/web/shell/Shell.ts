@@ -23,6 +23,7 @@ import { resolveTarget, type Target } from '../address';
 import type { PageIdentity, PageLink, RefreshState, ShellBridge } from '../bridge';
 import { DeviceMedia } from './media';
 import { Overlays } from './overlays';
+import { Downloads } from './downloads';
 import type { ShellStore } from './store';
 
 export const ROOT_WINDOW = 'root';
@@ -108,7 +109,9 @@ export class Shell implements ShellBridge {
   private readonly windows: WinRec[] = [];
   private readonly pages = new Map<string, PageRec>();
   private readonly logLines: string[] = [];
-  private readonly downloads = new Map<string, Blob>();
+  private readonly downloads = new Downloads((input, init) => fetch(input, init));
+  /** Packages handed to the system installer, oldest first. */
+  readonly installs: Array<{ path: string; file: string }> = [];
   private online = true;
   /** No opening slide under automation or reduced motion: a click must land where the page is. */
   private readonly animate: boolean;
@@ -240,8 +243,8 @@ export class Shell implements ShellBridge {
   }
 
   /** Shows a notice as the push service does; tapping it raises 'noticeclicked'. */
-  showNotice(title: string, content: string, extra: unknown, replace = false): void {
-    this.overlays.notice(title, content, replace, () => this.deliverAll('noticeclicked', { extra: structuredClone(extra ?? {}) }));
+  showNotice(title: string, content: string, extra: unknown, replace = false, id?: number): number {
+    return this.overlays.notice(title, content, { replace, id }, () => this.deliverAll('noticeclicked', { extra: structuredClone(extra ?? {}) }));
   }
 
   // ================================================================ bridge: pages
@@ -558,9 +561,15 @@ export class Shell implements ShellBridge {
     }
   }
 
-  notification(pageId: string, opts: NotificationOptions): void {
-    if (!this.pages.has(pageId) || !opts) return;
-    this.showNotice(String(opts.title ?? ''), String(opts.content ?? ''), opts.extra, opts.updateCurrent === true);
+  notification(pageId: string, opts: NotificationOptions, cb?: (id: number) => void): void {
+    const rec = this.pages.get(pageId);
+    if (!rec || !opts) return;
+    const id = this.showNotice(String(opts.title ?? ''), String(opts.content ?? ''), opts.extra, opts.updateCurrent === true, opts.id);
+    if (cb) this.safe(rec, () => cb(id));
+  }
+
+  cancelNotification(pageId: string, id: number): void {
+    if (this.pages.has(pageId)) this.overlays.removeNotice(Number(id));
   }
 
   // ================================================================ bridge: device and modules
@@ -578,7 +587,15 @@ export class Shell implements ShellBridge {
     } else if (op === 'clipboardSet') {
       void this.doc.defaultView?.navigator.clipboard?.writeText(String(args[0] ?? '')).catch(() => undefined);
     } else if (op === 'removeFile') {
-      this.downloads.delete(String(args[0] ?? ''));
+      this.downloads.remove(String(args[0] ?? ''));
+    } else if (op === 'installApp') {
+      // What the system installer would ask: the package by its file name.
+      const path = String(args[0] ?? '');
+      const file = path.split(/[/\\]/).pop() || path;
+      this.installs.push({ path, file });
+      this.overlays.dialog('安装应用', `是否安装 ${file}？`, ['安装', '取消'], (index) => {
+        if (index === 1) this.addLog(`device installed ${file}`);
+      });
     }
   }
 
@@ -606,36 +623,12 @@ export class Shell implements ShellBridge {
   download(pageId: string, opts: { url: string; savePath: string }, cb: (p: DownloadProgress, err: Rec | null) => void): void {
     const rec = this.pages.get(pageId);
     if (!rec) return;
-    const report = (p: DownloadProgress, err: Rec | null) => this.safe(rec, () => cb(p, err));
-    const savePath = String(opts?.savePath ?? '');
-    const kept = this.downloads.get(savePath);
-    if (kept) {
-      report({ state: 1, percent: 100, savePath }, null);
-      return;
-    }
-    void (async () => {
-      let percent = 0;
-      try {
-        const res = await fetch(new URL(String(opts.url), this.doc.baseURI).href);
-        if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
-        const total = Number(res.headers.get('Content-Length')) || 0;
-        const reader = res.body.getReader();
-        const parts: Uint8Array<ArrayBuffer>[] = [];
-        let got = 0;
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          parts.push(value);
-          got += value.byteLength;
-          percent = total ? Math.min(99, Math.floor((got * 100) / total)) : Math.min(99, percent + 10);
-          report({ state: 0, percent }, null);
-        }
-        this.downloads.set(savePath, new Blob(parts));
-        report({ state: 1, percent: 100, savePath }, null);
-      } catch (e) {
-        report({ state: 2, percent }, { code: 1, msg: errText(e) });
-      }
-    })();
+    const url = new URL(String(opts?.url ?? ''), this.doc.baseURI).href;
+    this.downloads.start(pageId, url, String(opts?.savePath ?? ''), (p, err) => this.safe(rec, () => cb(p, err)));
+  }
+
+  cancelDownload(pageId: string, url: string): void {
+    if (this.pages.has(pageId)) this.downloads.cancel(pageId, new URL(String(url ?? ''), this.doc.baseURI).href);
   }
 
   clearCache(pageId: string, cb: () => void): void {

@@ -33,6 +33,17 @@ export function readDevSettings(storage: Storage, search: string): DevSettings {
   return { systemType, systemVersion, statusBarHeight };
 }
 
+/** One text the stand-in's SMS gateway was asked to send. */
+export interface SmsRecord {
+  telephone: string;
+  content: string;
+  at: number;
+}
+
+/** How the stand-in's version check answers. */
+export type UpdateAnswer = 'newer' | 'same' | 'empty' | 'failure' | 'offhost';
+export const UPDATE_ANSWERS: readonly UpdateAnswer[] = ['newer', 'same', 'empty', 'failure', 'offhost'];
+
 export interface DevApi {
   raise(name: string, record?: Rec): void;
   back(): void;
@@ -60,6 +71,11 @@ export interface DevApi {
   /** A phone with or without vibrator ("无振动"). */
   setVibrator(on: boolean): void;
   logs(): string[];
+  /** Promise: the stand-in's SMS outbox, newest first. */
+  sms(): Promise<SmsRecord[]>;
+  /** Promise: the stand-in's version check answers so until the next reset. */
+  setUpdateAnswer(answer: UpdateAnswer): Promise<void>;
+  readonly installs: Array<{ path: string; file: string }>;
   readonly settings: DevSettings;
   readonly online: boolean;
   readonly shares: Rec[];
@@ -134,6 +150,19 @@ export function createDevApi(shell: Shell, store: ShellStore, storage: Storage, 
       shell.media.hasVibrator = on === true;
     },
     logs: () => shell.logs(),
+    sms: async () => {
+      const res = await fetch('/dev/sms', { cache: 'no-store' });
+      if (!res.ok) throw new Error(`SMS outbox: HTTP ${res.status}`);
+      return (await res.json()) as SmsRecord[];
+    },
+    setUpdateAnswer: async (answer) => {
+      if (!UPDATE_ANSWERS.includes(answer)) throw new Error(`no update answer ${String(answer)}`);
+      const res = await fetch(`/dev/update?answer=${encodeURIComponent(answer)}`, { method: 'POST' });
+      if (!res.ok) throw new Error(`update answer: HTTP ${res.status}`);
+    },
+    get installs() {
+      return shell.installs.map((i) => ({ ...i }));
+    },
     get settings() {
       return { ...settings };
     },

@@ -31,7 +31,8 @@ export class Overlays {
   private toastEl: HTMLElement | null = null;
   private toastTimer = 0;
   private readonly progress = new Map<string, { el: HTMLElement; text: string }>();
-  private notices: Array<{ el: HTMLElement; info: DialogInfo }> = [];
+  private notices: Array<{ id: number; el: HTMLElement; info: DialogInfo; onTap: () => void }> = [];
+  private noticeSeq = 0;
 
   constructor(private readonly layer: HTMLElement) {
     this.doc = layer.ownerDocument;
@@ -161,25 +162,39 @@ export class Overlays {
     this.progress.delete(pageId);
   }
 
-  /** A small banner at the top; tapping it closes it and runs `onTap`. */
-  notice(title: string, content: string, replace: boolean, onTap: () => void): void {
-    if (replace) {
-      for (const n of this.notices) n.el.remove();
-      this.notices = [];
+  /**
+   * A small banner at the top; tapping it closes it and runs `onTap`. A notice
+   * of a known `id` is updated in place, `replace` updates the newest one shown;
+   * the answer is the notice's id.
+   */
+  notice(title: string, content: string, opts: { replace?: boolean; id?: number }, onTap: () => void): number {
+    let item = opts.id === undefined ? undefined : this.notices.find((n) => n.id === opts.id);
+    if (!item && opts.replace) item = this.notices[this.notices.length - 1];
+    if (!item) {
+      const n = el(this.doc, 'div', 'lf-notice');
+      n.dataset.testid = 'notice';
+      n.setAttribute('role', 'button');
+      const created = { id: ++this.noticeSeq, el: n, info: { kind: 'notice' as const, title, msg: content }, onTap };
+      n.addEventListener('click', () => {
+        this.removeNotice(created.id);
+        created.onTap();
+      });
+      this.notices.push(created);
+      this.layer.appendChild(n);
+      item = created;
     }
-    const n = el(this.doc, 'div', 'lf-notice');
-    n.dataset.testid = 'notice';
-    n.setAttribute('role', 'button');
-    n.appendChild(el(this.doc, 'div', 'lf-notice-title', title));
-    n.appendChild(el(this.doc, 'div', 'lf-notice-content', content));
-    const item = { el: n, info: { kind: 'notice' as const, title, msg: content } };
-    n.addEventListener('click', () => {
-      n.remove();
-      this.notices = this.notices.filter((x) => x !== item);
-      onTap();
-    });
-    this.notices.push(item);
-    this.layer.appendChild(n);
+    item.info = { kind: 'notice', title, msg: content };
+    item.onTap = onTap;
+    item.el.replaceChildren(el(this.doc, 'div', 'lf-notice-title', title), el(this.doc, 'div', 'lf-notice-content', content));
+    return item.id;
+  }
+
+  /** Takes a notice off the screen by its id. */
+  removeNotice(id: number): void {
+    const item = this.notices.find((n) => n.id === id);
+    if (!item) return;
+    item.el.remove();
+    this.notices = this.notices.filter((n) => n !== item);
   }
 
   /** What is on screen now, bottom first. */

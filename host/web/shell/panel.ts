@@ -4,7 +4,7 @@
 
 import type { Rec, SystemType } from '../../types';
 import { OUTCOMES, PAY_MODULES, type Outcome } from '../../plugins/state';
-import type { ChatReplyKind, DevApi } from './dev';
+import { UPDATE_ANSWERS, type ChatReplyKind, type DevApi, type UpdateAnswer } from './dev';
 import { SECURE_KEYS } from './store';
 
 type Child = HTMLElement | string;
@@ -95,6 +95,18 @@ export function buildPanel(panel: HTMLElement, dev: DevApi): void {
     return h('label', {}, `${m} `, sel);
   });
 
+  const smsList = h('ol', { class: 'lf-panel-list', testid: 'panel-sms' });
+  const showSms = () => {
+    dev.sms().then(
+      (list) => smsList.replaceChildren(...list.map((m) => h('li', { text: `${m.telephone}：${m.content}` }))),
+      (e: unknown) => (status.textContent = e instanceof Error ? e.message : String(e)),
+    );
+  };
+  const updateNames: Record<UpdateAnswer, string> = { newer: '有新版本', same: '与本机相同', empty: '版本名为空', failure: '查询失败', offhost: '外站下载地址' };
+  const updateAnswer = h('select', { testid: 'dev-update' }, ...UPDATE_ANSWERS.map((a) => h('option', { value: a, text: updateNames[a] })));
+  updateAnswer.addEventListener('change', () => {
+    dev.setUpdateAnswer(updateAnswer.value as UpdateAnswer).catch((e: unknown) => (status.textContent = e instanceof Error ? e.message : String(e)));
+  });
   const noVibrator = h('input', { type: 'checkbox' });
   noVibrator.checked = !dev.vibrator;
   noVibrator.addEventListener('change', () => dev.setVibrator(!noVibrator.checked));
@@ -166,6 +178,8 @@ export function buildPanel(panel: HTMLElement, dev: DevApi): void {
     ),
     section('支付', ...payRows),
     section('扫码', scan, button('设置', 'dev-scan', () => dev.setScanResult(scan.value ? scan.value : null))),
+    section('短信', button('刷新', 'dev-sms', showSms), smsList),
+    section('版本更新', h('label', {}, '查询结果 ', updateAnswer)),
     section(
       '系统（重载后生效）',
       sysType,
@@ -182,4 +196,6 @@ export function buildPanel(panel: HTMLElement, dev: DevApi): void {
   );
   refresh();
   doc.defaultView?.setInterval(refresh, 1000);
+  showSms();
+  doc.defaultView?.setInterval(showSms, 3000);
 }

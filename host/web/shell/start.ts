@@ -10,7 +10,8 @@ import { loadStoreKey, ShellStore } from './store';
 
 export const PHONE_WIDTH = 375;
 export const PHONE_HEIGHT = 667;
-export const APP_VERSION = '0.1.0';
+/** The version of the app package this host runs (its configuration names the same). */
+export const APP_VERSION = '2.1.5';
 
 export interface ShellStartOptions {
   /** Page address of the root window. */
