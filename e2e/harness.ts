@@ -33,6 +33,9 @@ export function chromiumArgs(): string[] {
     '--disable-dev-shm-usage',
     // Nothing but loopback resolves, so no journey can reach outside by accident.
     '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+    // A microphone that needs no one to allow it, for the recorder.
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;

@@ -22,34 +22,73 @@ export interface PushModule {
   onResume(): void;
 }
 
+/** One chat message as the chat service reports it (received, listed or being sent). */
 export interface ChatMessage {
-  messageId: string;
+  /** The service's id: increasing per conversation; history requests name the oldest one shown. */
+  messageId: number;
   conversationType: string;
+  /** The other party: for this app the customer-service account. */
   targetId: string;
+  /** 'RC:TxtMsg', 'RC:VcMsg', 'RC:ImgMsg', 'RC:InfoNtf'; other kinds may arrive. */
   objectName: string;
-  messageDirection: 'SEND' | 'RECEIVE';
+  /** 'SEND' for the member's own messages; anything else is incoming. */
+  messageDirection: string;
   senderUserId: string;
+  /** Milliseconds since the epoch. */
   sentTime: number;
   receivedTime: number;
-  content: { text?: string; [key: string]: unknown };
+  content: ChatContent;
 }
+
+/** The body of a chat message, by kind. */
+export interface ChatContent {
+  text?: string;
+  voicePath?: string;
+  imageUrl?: string;
+  /** Text of an information notice. */
+  message?: string;
+  /** Free text travelling with the message (JSON text for incoming voice: { duration }). */
+  extra?: unknown;
+  [key: string]: unknown;
+}
+
+/** The answer of a send: 'prepare' (taken, with its id), then 'success' or 'error'; pictures also report 'progress'. */
+export type ChatSendCallback = (
+  ret: { status: 'prepare' | 'progress' | 'success' | 'error'; result?: { message: ChatMessage; progress?: number } },
+  err: { code: number; msg?: string } | null,
+) => void;
+
+/** What every send names; `retryOf` resends the message that failed with that id. */
+export interface ChatSendTarget {
+  conversationType: string;
+  targetId: string;
+  extra?: unknown;
+  retryOf?: number;
+}
+
+/** The answer of a latest or history request: newest first. */
+export type ChatListCallback = (ret: { status: 'success' | 'error'; result: ChatMessage[] }) => void;
 
 /** Customer-service chat service. */
 export interface ChatModule {
   /** Initialise the service. */
   init(cb?: (ret: { status: 'success' | 'error' }, err: Rec | null) => void): void;
-  /** Connect with a user token; the callback reports the outcome. */
-  connect(params: { token: string }, cb: (ret: { status: 'success' | 'error'; result?: { userId: string } }, err: { code: number } | null) => void): void;
-  /** Listen for connection status changes. */
+  /** Connect with a user token; the status listener reports the outcome too. */
+  connect(params: { token: string }, cb?: (ret: { status: 'success' | 'error'; result?: { userId: string } }, err: { code: number } | null) => void): void;
+  /** Listen for connection status changes (CONNECTING, CONNECTED, DISCONNECTED, KICKED, ...). */
   setConnectionStatusListener(cb: (ret: { result: { connectionStatus: string } }) => void): void;
   /** Listen for received messages. */
   setOnReceiveMessageListener(cb: (ret: { result: { message: ChatMessage; left: number } }) => void): void;
-  /** Send a text message to a conversation. */
-  sendTextMessage(params: { conversationType: string; targetId: string; text: string; extra?: string }, cb: (ret: { status: 'prepare' | 'success' | 'error'; result?: { message: ChatMessage } }, err: Rec | null) => void): void;
+  /** Send a text message. */
+  sendTextMessage(params: ChatSendTarget & { text: string }, cb: ChatSendCallback): void;
+  /** Send a voice recording (a local path) with its length in seconds. */
+  sendVoiceMessage(params: ChatSendTarget & { voicePath: string; duration: number }, cb: ChatSendCallback): void;
+  /** Send a picture (a local path). */
+  sendImageMessage(params: ChatSendTarget & { imagePath: string }, cb: ChatSendCallback): void;
   /** Latest messages of a conversation, newest first. */
-  getLatestMessages(params: { conversationType: string; targetId: string; count: number }, cb: (ret: { status: string; result: ChatMessage[] }) => void): void;
-  /** Older messages before a message id. */
-  getHistoryMessages(params: { conversationType: string; targetId: string; oldestMessageId: string; count: number }, cb: (ret: { status: string; result: ChatMessage[] }) => void): void;
+  getLatestMessages(params: { conversationType: string; targetId: string; count: number }, cb: ChatListCallback): void;
+  /** Messages older than `oldestMessageId` (-1: from the newest), newest first. */
+  getHistoryMessages(params: { conversationType: string; targetId: string; oldestMessageId: number; count: number }, cb: ChatListCallback): void;
   /** Drop the connection. */
   disconnect(cb?: () => void): void;
 }
@@ -100,6 +139,76 @@ export interface ScannerModule {
   open(params: { autorotation: boolean }, cb: (ret: { eventType: 'success' | 'cancel' | 'fail'; content?: string }) => void): void;
 }
 
+/** One emoticon of the input bar: its code in texts and its picture. */
+export interface Emoticon {
+  code: string;
+  picture: string;
+}
+
+export interface InputBarOptions {
+  placeholder: string;
+  /** The text box grows up to this many rows. */
+  maxRows: number;
+  emoticons: Emoticon[];
+  /** Titles of the hold-to-talk button: idle and held. */
+  recordTitles: { normal: string; active: string };
+  /** Buttons of the extras panel, by index. */
+  extras: Array<{ title: string }>;
+}
+
+/** What the bar reports from its own buttons. */
+export type InputBarEvent = { eventType: 'send'; msg: string } | { eventType: 'clickExtras'; index: number };
+
+/** Heights of the bar and of its open panel (0 when none), px. */
+export interface InputBarHeights {
+  panelHeight: number;
+  inputBarHeight: number;
+}
+
+/** The chat input bar at the bottom of the own window. */
+export interface InputBarModule {
+  /** Show the bar; `cb` hears its send and extras buttons. */
+  open(opts: InputBarOptions, cb: (ev: InputBarEvent) => void): void;
+  /** Listen to the hold-to-talk button: 'press', and 'press_cancel' when it is let go. */
+  setRecordListener(params: { name: 'press' | 'press_cancel' }, cb: (ret: Rec) => void): void;
+  /** Listen to the bar: 'move' (a panel opened or closed), 'change' (the text box grew or shrank). */
+  setBarListener(params: { name: 'move' | 'change' }, cb: (ret: InputBarHeights) => void): void;
+  /** Remove the bar. */
+  close(): void;
+}
+
+/** One picked file. */
+export interface PickedMedia {
+  /** A local path the host hands out. */
+  path: string;
+  /** Extension without the point. */
+  suffix: string;
+  size?: number;
+  time?: number;
+}
+
+/** The device's media picker. */
+export interface MediaPickerModule {
+  /** Pick up to `max` pictures; an empty list when closed without a choice. */
+  open(
+    params: {
+      type: 'picture';
+      column: number;
+      classify: boolean;
+      max: number;
+      sort: { key: 'time'; order: 'asc' | 'desc' };
+      texts: { stateText: string; cancelText: string; finishText: string };
+    },
+    cb: (ret: { list: PickedMedia[] }) => void,
+  ): void;
+}
+
+/** Full-screen picture viewer. */
+export interface ImageViewerModule {
+  /** Show the pictures, starting at `activeIndex`. */
+  open(params: { images: string[]; activeIndex: number; showList: boolean }): void;
+}
+
 /** The modules by name. Later subsystems add theirs here. */
 export interface HostModules {
   push: PushModule;
@@ -110,4 +219,7 @@ export interface HostModules {
   aliPay: AliPayModule;
   unionPay: UnionPayModule;
   scanner: ScannerModule;
+  inputBar: InputBarModule;
+  mediaPicker: MediaPickerModule;
+  imageViewer: ImageViewerModule;
 }

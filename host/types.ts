@@ -158,6 +158,15 @@ export interface DownloadProgress {
   savePath?: string;
 }
 
+export interface PictureOptions {
+  sourceType: 'camera' | 'library';
+  encodingType: 'jpg' | 'png';
+  /** Quality 0 to 100. */
+  quality: number;
+  /** Keep the photo in the phone's album too. */
+  saveToPhotoAlbum: boolean;
+}
+
 export interface Host {
   // ---- who and where
   /** 'android', 'ios', or 'PC' outside a phone host. */
@@ -283,6 +292,14 @@ export interface Host {
   imageCache(url: string, cb: (localUrl: string | null) => void): void;
   /** Compress a picture into a target path. */
   imageCompress(opts: { src: string; quality: number; scale: number; target: string }, cb: (ok: boolean, err: Rec | null) => void): void;
+  /** Take a photo with the camera (or pick one from the album) into a local file; `data` is its path, absent when none. */
+  getPicture(opts: PictureOptions, cb: (ret: { data?: string }, err: Rec | null) => void): void;
+  /** Start recording voice into a local file. */
+  startRecord(path: string): void;
+  /** Stop recording; the answer holds the file and its length in seconds, null when nothing was recorded. */
+  stopRecord(cb: (ret: { path: string; duration: number } | null) => void): void;
+  /** An address that shows a local file this host handed out (picked, photographed, compressed, recorded); null for any other path. */
+  localFileUrl(path: string): string | null;
   /** Copy text to the clipboard. */
   clipboardSet(text: string): void;
   /** Download an address to a path with progress reports; an interrupted download resumes. */

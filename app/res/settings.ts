@@ -38,8 +38,8 @@ export const defaultSettings = {
   /** Public IP-lookup service host (daily sign-in). */
   ipLookupHost: 'http://ip.lanfan.example',
   /** Avatars of the chat view. */
-  chatOwnAvatar: 'res/images/chat_me.png',
-  chatAgentAvatar: 'res/images/chat_kefu.png',
+  chatOwnAvatar: 'res/images/chat_me.svg',
+  chatAgentAvatar: 'res/images/chat_kefu.svg',
 
   // ---- About and contact texts
   customerServiceHotline: '400-880-6617',

@@ -1,7 +1,12 @@
 // The stand-in modules of the browser host, by the names pages require them by.
 
 import type { HostModules } from '../modules';
-import { ChatService } from './chat';
+import { ChatService, type ChatDeps } from './chat';
+import { LocalFiles } from './files';
+import { imageViewerModule } from './imageViewer';
+import { InputBars } from './inputBar';
+import { MediaDevices } from './media';
+import { mediaPickerModule } from './mediaPicker';
 import { aliPayModule, unionPayModule, weChatPayModule } from './pay';
 import { PushService } from './push';
 import { scannerModule } from './scanner';
@@ -10,16 +15,28 @@ import { PluginState, type PluginUi } from './state';
 
 export { PluginState } from './state';
 export type { Outcome, PayModuleName, PluginUi } from './state';
+export type { MediaOp } from './media';
 
 export class Plugins {
   readonly state: PluginState;
   readonly push: PushService;
   readonly chat: ChatService;
+  /** The local files the device stand-ins hand out. */
+  readonly files = new LocalFiles();
+  readonly media: MediaDevices;
+  private readonly inputBars: InputBars;
 
-  constructor(ui: PluginUi) {
+  constructor(private readonly ui: PluginUi, chatDeps?: ChatDeps) {
     this.state = new PluginState(ui);
     this.push = new PushService(this.state);
-    this.chat = new ChatService(this.state);
+    this.chat = new ChatService(this.state, this.files, chatDeps);
+    this.media = new MediaDevices(this.files, ui);
+    this.inputBars = new InputBars(ui);
+  }
+
+  /** The host's network went away or came back. */
+  setOnline(online: boolean): void {
+    this.chat.setOnline(online);
   }
 
   /** The module of that name for one page; null for a name no stand-in answers. */
@@ -43,6 +60,12 @@ export class Plugins {
         return unionPayModule(this.state);
       case 'scanner':
         return scannerModule(this.state);
+      case 'inputBar':
+        return this.inputBars.forPage(pageId);
+      case 'mediaPicker':
+        return mediaPickerModule(this.ui, this.files);
+      case 'imageViewer':
+        return imageViewerModule(this.ui);
       default:
         return null;
     }
@@ -51,5 +74,6 @@ export class Plugins {
   pageClosed(pageId: string): void {
     this.push.pageClosed(pageId);
     this.chat.pageClosed(pageId);
+    this.inputBars.pageClosed(pageId);
   }
 }

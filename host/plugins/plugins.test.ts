@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Plugins, type Outcome } from './index';
+import { FakeChatService } from './chatSocket.fixture';
 
 function plugins(answer = 1) {
   const asked: string[][] = [];
@@ -64,21 +65,26 @@ describe('sharing, push and chat stand-ins', () => {
     expect(p.state.shares).toEqual([{ module: 'weChat', scene: 'session', title: 't', description: 'd', thumb: '', contentUrl: 'http://x/', outcome: installed ? outcome : 'fail' }]);
   });
 
-  it('delivers push and chat messages only to pages still open, and connects chat only with a token', () => {
-    const { p } = plugins();
+  it('delivers push and chat messages only to pages still open, and connects chat only with a token', async () => {
+    const service = new FakeChatService();
+    const p = new Plugins({ ask: () => undefined, prompt: (_t, _p, cb) => cb(null), log: () => undefined }, service.deps());
+    p.chat.configure('/chat/socket', '/chat/upload', 'http://app.example/');
     const seen: string[] = [];
     p.forPage('a', 'push')?.setListener((m) => seen.push(`a ${m.content}`));
     p.forPage('b', 'push')?.setListener((m) => seen.push(`b ${m.content}`));
     p.pageClosed('a');
     expect(p.push.raise('hi')).toBe(1);
 
+    p.forPage('a', 'chat')?.setOnReceiveMessageListener(() => seen.push('chat on a closed page'));
+    p.pageClosed('a');
     const chat = p.forPage('b', 'chat');
     const outcomes: string[] = [];
     chat?.connect({ token: '' }, (r) => outcomes.push(r.status));
     chat?.connect({ token: 'tok' }, (r) => outcomes.push(r.status));
     chat?.setOnReceiveMessageListener((r) => seen.push(`chat ${r.result.message.content.text} ${r.result.message.messageDirection}`));
-    p.chat.receive('您好');
-    expect(outcomes).toEqual(['error', 'success']);
+    await vi.waitFor(() => expect(outcomes).toEqual(['error', 'success']));
+    service.sockets[0].push({ t: 'message', message: { messageId: 5, messageDirection: 'RECEIVE', content: { text: '您好' } } });
     expect(seen).toEqual(['b hi', 'chat 您好 RECEIVE']);
+    expect(service.sockets).toHaveLength(1);
   });
 });

@@ -20,6 +20,10 @@ export interface PluginUi {
   systemType?: SystemType;
   /** A status-bar notice; its tap raises `noticeclicked` with `extra`. */
   notice?(title: string, content: string, extra: unknown): void;
+  /** The layer over the phone screen for sheets and the picture viewer (none without a DOM). */
+  layer?: HTMLElement;
+  /** The box of the window a page lives in, for what is drawn at its bottom (the chat input bar). */
+  windowBox?: (pageId: string) => HTMLElement | null;
 }
 
 export class PluginState {

@@ -20,6 +20,7 @@ import type {
   OpenFrameOptions,
   OpenWindowOptions,
   Rec,
+  PictureOptions,
   Rect,
   RefreshHeaderOptions,
   SystemType,
@@ -29,6 +30,7 @@ import { FakeClock } from './clock';
 import { HttpFixtures, OFFLINE_MSG, TIMEOUT_MSG, describe, recordRequest, urlBase } from './http';
 import type { PagePlace, RequestRecord } from './http';
 import { ModuleScript } from './moduleScript';
+import { TestMedia } from './media';
 import { TestSounds } from './sounds';
 
 export interface TestWorldOptions {
@@ -200,6 +202,8 @@ export class TestWorld {
   readonly clock: FakeClock;
   readonly http: HttpFixtures;
   readonly modules: ModuleScript;
+  /** Camera, recorder, player and the local files handed out. */
+  readonly media: TestMedia;
   /** Sounds played and the vibrator (lengths of sound files are the test's to set). */
   readonly sounds: TestSounds;
 
@@ -272,7 +276,13 @@ export class TestWorld {
     this.clock = new FakeClock(opts.now ?? DEFAULT_NOW);
     this.clock.afterFire = () => this.drainSync();
     this.http = new HttpFixtures(this.requests);
-    this.modules = new ModuleScript({ enqueue: (o, fn) => this.enqueue(o, fn), now: () => this.clock.now() });
+    this.modules = new ModuleScript({
+      enqueue: (o, fn) => this.enqueue(o, fn),
+      now: () => this.clock.now(),
+      online: () => this.connectionType !== 'none',
+      schedule: (o, fn, ms) => void this.clock.schedule(() => this.enqueue(o, fn), ms, false, o),
+    });
+    this.media = new TestMedia({ enqueue: (o, fn) => this.enqueue(o, fn) });
     this.sounds = new TestSounds({ clock: this.clock, enqueue: (o, fn) => this.enqueue(o, fn) });
   }
 
@@ -1060,7 +1070,23 @@ export class TestHost implements Host {
   imageCompress(opts: { src: string; quality: number; scale: number; target: string }, cb: (ok: boolean, err: Rec | null) => void): void {
     this.device('imageCompress', opts);
     const r = this.world.device.imageCompress({ ...opts });
+    if (r === true) this.world.media.handOut(opts.target);
     this.world.enqueue(this.s.id, () => (r === true ? cb(true, null) : cb(false, r)));
+  }
+  getPicture(opts: PictureOptions, cb: (ret: { data?: string }, err: Rec | null) => void): void {
+    this.device('getPicture', opts);
+    this.world.media.getPicture(this.s.id, opts, cb);
+  }
+  startRecord(path: string): void {
+    this.device('startRecord', path);
+    this.world.media.startRecord(path);
+  }
+  stopRecord(cb: (ret: { path: string; duration: number } | null) => void): void {
+    this.device('stopRecord');
+    this.world.media.stopRecord(this.s.id, cb);
+  }
+  localFileUrl(path: string): string | null {
+    return this.world.media.localFileUrl(path);
   }
   clipboardSet(text: string): void {
     this.world.clipboard = text;

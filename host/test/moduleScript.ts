@@ -1,9 +1,11 @@
 // Scripted plug-in modules of the test world. Every operation call is recorded and
 // answered (asynchronously) by a default that a test can replace. Modules added to
 // HostModules later work too: unknown operations are recorded and never answer.
+// The chat service and the input bar are scripted in ./chatScript.
 
 import type { ChatMessage, HostModules, PushMessage } from '../modules';
 import type { Rec } from '../types';
+import { TestChat, TestInputBar, type Calls } from './chatScript';
 import type { PagePlace } from './http';
 
 export interface ModuleCall {
@@ -16,7 +18,11 @@ export interface ModuleCall {
 
 /** The arguments of one or more callback invocations, for answers that need more than `ret`. */
 export class CallbackArgs {
-  constructor(readonly invocations: unknown[][]) {}
+  /** `after[i]`: ms on the fake clock before invocation i (none: at once). */
+  constructor(
+    readonly invocations: unknown[][],
+    readonly after: Array<number | undefined> = [],
+  ) {}
 }
 
 /** Calls the callback with exactly these arguments, e.g. `cbArgs({ status: false }, { code: -2 })`. */
@@ -46,22 +52,16 @@ type LooseAnswer = (params: Rec | undefined, call: ModuleCall) => unknown;
 
 /** Operations whose callback is a standing listener rather than an answer. */
 const LISTENER_OPS = /^set.*Listener$/;
+const STANDING_OPS = new Set(['push.setListener', 'inputBar.open']);
 
-function chatMessageOf(params: Rec | undefined, now: number, direction: 'SEND' | 'RECEIVE'): ChatMessage {
-  return {
-    messageId: String(now),
-    conversationType: String(params?.conversationType ?? 'PRIVATE'),
-    targetId: String(params?.targetId ?? ''),
-    objectName: 'RC:TxtMsg',
-    messageDirection: direction,
-    senderUserId: 'test-user',
-    sentTime: now,
-    receivedTime: now,
-    content: { text: String(params?.text ?? '') },
-  };
+function timed(calls: Calls): CallbackArgs {
+  return new CallbackArgs(
+    calls.map((c) => c.args),
+    calls.map((c) => c.after),
+  );
 }
 
-function defaults(now: () => number): Record<string, Record<string, LooseAnswer>> {
+function defaults(chat: TestChat): Record<string, Record<string, LooseAnswer>> {
   return {
     push: {
       init: () => ({ status: true }),
@@ -69,15 +69,18 @@ function defaults(now: () => number): Record<string, Record<string, LooseAnswer>
     },
     chat: {
       init: () => cbArgs({ status: 'success' }, null),
-      connect: () => cbArgs({ status: 'success', result: { userId: 'test-user' } }, null),
-      sendTextMessage: (p) => {
-        const message = chatMessageOf(p, now(), 'SEND');
-        return cbSeq([{ status: 'prepare', result: { message } }, null], [{ status: 'success', result: { message } }, null]);
+      connect: (p) => timed(chat.connect(p)),
+      sendTextMessage: (p) => timed(chat.send('text', p)),
+      sendVoiceMessage: (p) => timed(chat.send('voice', p)),
+      sendImageMessage: (p) => timed(chat.send('image', p)),
+      getLatestMessages: (p) => timed(chat.list(p, false)),
+      getHistoryMessages: (p) => timed(chat.list(p, true)),
+      disconnect: () => {
+        chat.status('DISCONNECTED');
+        return cbArgs();
       },
-      getLatestMessages: () => ({ status: 'success', result: [] }),
-      getHistoryMessages: () => ({ status: 'success', result: [] }),
-      disconnect: () => cbArgs(),
     },
+    mediaPicker: { open: () => ({ list: [] }) },
     qq: {
       installed: () => ({ status: true }),
       shareNews: () => ({ status: true }),
@@ -102,6 +105,10 @@ interface Listener {
 export interface ModuleEnv {
   enqueue(owner: number, fn: () => void): void;
   now(): number;
+  /** Whether the device has a network. */
+  online(): boolean;
+  /** Runs `fn` in the owner's turn after `ms` on the fake clock (dropped when the page closes). */
+  schedule(owner: number, fn: () => void, ms: number): void;
 }
 
 export class ModuleScript {
@@ -109,9 +116,15 @@ export class ModuleScript {
   readonly calls: ModuleCall[] = [];
   private answers: Record<string, Record<string, LooseAnswer>>;
   private listeners = new Map<string, Listener[]>();
+  /** The scripted chat service (its conversation, connection and send outcome). */
+  readonly chat: TestChat;
+  /** The user at the chat input bar. */
+  readonly bar: TestInputBar;
 
   constructor(private readonly env: ModuleEnv) {
-    this.answers = defaults(() => env.now());
+    this.chat = new TestChat({ now: () => env.now(), online: () => env.online(), emit: (op, ...args) => this.emit('chat', op, ...args) });
+    this.bar = new TestInputBar((op, ...args) => this.emit('inputBar', op, ...args));
+    this.answers = defaults(this.chat);
   }
 
   /** Replaces the answer of one operation. */
@@ -131,16 +144,14 @@ export class ModuleScript {
     return ls.length;
   }
 
-  /** A chat message arriving (to `setOnReceiveMessageListener`). */
+  /** A chat message arriving (kept by the service, and to `setOnReceiveMessageListener`). */
   chatReceive(message: Partial<ChatMessage> & { content: ChatMessage['content'] }, left = 0): number {
-    const now = this.env.now();
-    const full: ChatMessage = { ...chatMessageOf({ text: message.content.text }, now, 'RECEIVE'), ...message };
-    return this.emit('chat', 'setOnReceiveMessageListener', { result: { message: full, left } });
+    return this.chat.receive(message, left);
   }
 
   /** A change of the chat connection (to `setConnectionStatusListener`). */
   chatStatus(connectionStatus: string): number {
-    return this.emit('chat', 'setConnectionStatusListener', { result: { connectionStatus } });
+    return this.chat.status(connectionStatus);
   }
 
   /** A push message arriving while the app runs (to `push.setListener`). */
@@ -177,9 +188,10 @@ export class ModuleScript {
     const params = typeof first === 'object' && first !== null ? structuredClone(first as Rec) : undefined;
     const call: ModuleCall = { module, op, params, from };
     this.calls.push(call);
-    if (LISTENER_OPS.test(op) || (module === 'push' && op === 'setListener')) {
+    if (LISTENER_OPS.test(op) || STANDING_OPS.has(`${module}.${op}`)) {
       if (cb) {
-        const key = `${module}.${op}`;
+        // A listener for one named event of a module ('press', 'move') stands beside the others.
+        const key = `${module}.${op}${typeof params?.name === 'string' ? '#' + params.name : ''}`;
         const ls = (this.listeners.get(key) ?? []).filter((l) => l.owner !== owner);
         ls.push({ owner, cb });
         this.listeners.set(key, ls);
@@ -187,10 +199,16 @@ export class ModuleScript {
       return;
     }
     const fn = this.answers[module]?.[op];
-    if (!fn || !cb) return;
+    if (!fn) return;
+    // Answered even without a callback: a scripted service may act on the call (connect).
     const ret = fn(params === undefined ? undefined : structuredClone(params), call);
-    if (ret === undefined) return;
+    if (ret === undefined || !cb) return;
     const invocations = ret instanceof CallbackArgs ? ret.invocations : [[ret, null]];
-    for (const a of invocations) this.env.enqueue(owner, () => cb(...structuredClone(a)));
+    invocations.forEach((a, i) => {
+      const after = ret instanceof CallbackArgs ? ret.after[i] : undefined;
+      const run = () => cb(...structuredClone(a));
+      if (after && after > 0) this.env.schedule(owner, run, after);
+      else this.env.enqueue(owner, run);
+    });
   }
 }

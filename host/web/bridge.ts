@@ -18,6 +18,7 @@ import type {
   SystemType,
   ToastOptions,
 } from '../types';
+import type { MediaOp } from '../plugins';
 
 /** Property of the shell window that holds the bridge. */
 export const SHELL_KEY = '__lfShell';
@@ -110,5 +111,9 @@ export interface ShellBridge {
 
   /** The shell-side instance of a plug-in module for this page. */
   module(pageId: string, name: string): object | null;
+  /** Device media run in the shell (compression, camera, recorder); `cb` answers as the Host operation does. */
+  mediaCall(pageId: string, op: MediaOp, args: unknown[], cb: (...args: unknown[]) => void): void;
+  /** The address that shows a local file the host handed out; null for any other path. */
+  localFileUrl(path: string): string | null;
   log(pageId: string, line: string, isError?: boolean): void;
 }

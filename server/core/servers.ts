@@ -15,6 +15,8 @@ import { courierHandler } from './courier';
 import { LiveHub } from './live';
 import { isPushRequest, pushService, type PushControl } from './pushService';
 import { areas as sharedAreas } from '../methods/index';
+import { ChatService, SOCKET_PATH } from '../chat/service';
+import { chatHttp } from '../chat/http';
 
 export interface ServerOptions {
   /** 0 (the default) picks a free port. */
@@ -42,6 +44,8 @@ export interface RunningServers {
   db: Db;
   /** The push service: sends and removals in process. */
   push: PushControl;
+  /** The chat stand-in: live connections and customer service's `reply`. */
+  chat: ChatService;
   stop(): Promise<void>;
 }
 
@@ -74,6 +78,8 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   const origins = new Set<string>();
   const urls = { app: '', shop: '', store: '', store2: '', courier: '' };
 
+  const chat = new ChatService({ db: getDb, origins, log });
+  const chatRoutes = chatHttp({ db: getDb, chat, origins });
   const appFiles = appHandler({
     distDir,
     db: getDb,
@@ -83,13 +89,18 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
         serverURL: urls.store + '/', serverURL2: urls.store2 + '/', serverURL3: urls.store + '/', serverURL4: urls.shop + '/',
         courierTrackingBase: urls.courier + '/', ipLookupHost: urls.app,
       },
+      // On the app's own origin, whichever name the shell was opened under.
+      chatService: { socket: SOCKET_PATH, upload: '/chat/upload' },
     }),
   });
   const payService = payServiceHandler({ db: getDb, dispatcher, log });
-  // The live streams of the app listener (push; chat registers its own path on the same hub).
+  // The live streams of the app listener: push and chat each answer a path of the one hub.
   const live = new LiveHub({ origins, log });
   const push = pushService({ db: getDb, live, origins, log });
-  const app = createServer((req, res) => (isPayServiceRequest(req) ? payService(req, res) : isPushRequest(req) ? push.handler(req, res) : appFiles(req, res)));
+  chat.attach(live);
+  const app = createServer(
+    (req, res) => chatRoutes(req, res) || (isPayServiceRequest(req) ? payService(req, res) : isPushRequest(req) ? push.handler(req, res) : appFiles(req, res)),
+  );
   live.attach(app);
   const shop = createServer(backendHandler({ db: getDb, api: 'shop', dispatcher, origins, log }));
   const store = createServer(backendHandler({ db: getDb, api: 'store', dispatcher, origins, log }));
@@ -97,6 +108,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   const courier = createServer(courierHandler({ db: getDb, origins, log }));
   const all = [app, shop, store, store2, courier];
   const stop = async () => {
+    chat.close();
     await live.close();
     await Promise.all(all.map(close));
   };
@@ -115,10 +127,11 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   origins.add(urls.app);
   origins.add(`http://localhost:${appPort}`);
   origins.add(`http://127.0.0.1:${appPort}`);
+  chat.base = urls.app;
   // Pictures are served by StoreApi; seed again now that its address is known.
   db.assetBase = urls.store + '/';
   db.reset();
   return {
-    appUrl: urls.app + '/', shopUrl: urls.shop + '/', storeUrl: urls.store + '/', store2Url: urls.store2 + '/', courierUrl: urls.courier + '/', db, push: push.control, stop,
+    appUrl: urls.app + '/', shopUrl: urls.shop + '/', storeUrl: urls.store + '/', store2Url: urls.store2 + '/', courierUrl: urls.courier + '/', db, push: push.control, chat, stop,
   };
 }

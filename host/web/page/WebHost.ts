@@ -19,6 +19,7 @@ import type {
   NotificationOptions,
   OpenFrameOptions,
   OpenWindowOptions,
+  PictureOptions,
   Rec,
   Rect,
   RefreshHeaderOptions,
@@ -309,8 +310,19 @@ export class WebHost implements Host {
     );
   }
   imageCompress(opts: { src: string; quality: number; scale: number; target: string }, cb: (ok: boolean, err: Rec | null) => void): void {
-    this.shell.device(this.id.pageId, 'imageCompress', [opts]);
-    this.later(() => cb(true, null));
+    this.shell.mediaCall(this.id.pageId, 'imageCompress', [this.copy(opts)], this.inbound((ok, err) => cb(ok === true, (err as Rec | null) ?? null)));
+  }
+  getPicture(opts: PictureOptions, cb: (ret: { data?: string }, err: Rec | null) => void): void {
+    this.shell.mediaCall(this.id.pageId, 'getPicture', [this.copy(opts)], this.inbound((ret, err) => cb((ret as { data?: string }) ?? {}, (err as Rec | null) ?? null)));
+  }
+  startRecord(path: string): void {
+    this.shell.mediaCall(this.id.pageId, 'startRecord', [String(path)], () => undefined);
+  }
+  stopRecord(cb: (ret: { path: string; duration: number } | null) => void): void {
+    this.shell.mediaCall(this.id.pageId, 'stopRecord', [], this.inbound((ret) => cb((ret as { path: string; duration: number } | null) ?? null)));
+  }
+  localFileUrl(path: string): string | null {
+    return this.shell.localFileUrl(String(path));
   }
   clipboardSet(text: string): void {
     this.shell.device(this.id.pageId, 'clipboardSet', [String(text)]);

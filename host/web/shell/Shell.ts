@@ -18,7 +18,7 @@ import type {
   SystemType,
   ToastOptions,
 } from '../../types';
-import { Plugins } from '../../plugins';
+import { Plugins, type MediaOp } from '../../plugins';
 import { resolveTarget, type Target } from '../address';
 import type { PageIdentity, PageLink, RefreshState, ShellBridge } from '../bridge';
 import { DeviceMedia } from './media';
@@ -139,6 +139,11 @@ export class Shell implements ShellBridge {
       log: (line) => this.addLog(line),
       systemType: opts.systemType,
       notice: (title, content, extra) => this.showNotice(title, content, extra),
+      layer: overlayLayer,
+      windowBox: (pageId) => {
+        const rec = this.pages.get(pageId);
+        return (rec && this.winOf(rec.win)?.box) ?? null;
+      },
     });
     this.media = new DeviceMedia(this.doc.defaultView ?? window, (line) => this.addLog(line));
     this.renderStatusBar();
@@ -199,6 +204,7 @@ export class Shell implements ShellBridge {
     this.online = online;
     this.renderStatusBar();
     this.addLog(`network ${online ? 'online' : 'offline'}`);
+    this.plugins.setOnline(online);
     this.deliverAll(online ? 'online' : 'offline', { connectionType: this.connectionType() });
   }
 
@@ -637,6 +643,15 @@ export class Shell implements ShellBridge {
   module(pageId: string, name: string): object | null {
     if (!this.pages.has(pageId)) return null;
     return this.plugins.forPage(pageId, name);
+  }
+
+  mediaCall(pageId: string, op: MediaOp, args: unknown[], cb: (...args: unknown[]) => void): void {
+    const rec = this.pages.get(pageId);
+    if (rec) this.plugins.media.run(op, Array.isArray(args) ? args : [], (...a) => this.safe(rec, () => cb(...a)));
+  }
+
+  localFileUrl(path: string): string | null {
+    return this.plugins.files.url(String(path));
   }
 
   log(pageId: string, line: string, isError = false): void {

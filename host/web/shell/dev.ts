@@ -11,6 +11,8 @@ import type { ShellStore } from './store';
 
 export const DEV_PREFIX = 'lf.dev:';
 
+export type ChatReplyKind = 'text' | 'image' | 'voice' | 'notice';
+
 export interface DevSettings {
   systemType: SystemType;
   systemVersion: string;
@@ -47,7 +49,9 @@ export interface DevApi {
   raise(name: string, record?: Rec): void;
   back(): void;
   setOnline(online: boolean): void;
-  chatReceive(text: string, targetId?: string): number;
+  chatReceive(text: string, targetId?: string): Promise<number>;
+  chatReply(member: string, kind: ChatReplyKind, text?: string): Promise<Rec>;
+  chatLatest(member: string, count?: number): Promise<Rec[]>;
   push(message: PushSend): Promise<PushDelivery>;
   setPushInit(answer: 'ok' | 'fail'): void;
   notice(title: string, content: string, extra?: unknown): void;
@@ -95,7 +99,19 @@ export function createDevApi(shell: Shell, store: ShellStore, storage: Storage, 
     raise: (name, record) => shell.raise(String(name), record ?? {}),
     back: () => shell.back(),
     setOnline: (online) => shell.setOnline(online === true),
-    chatReceive: (text, targetId) => shell.plugins.chat.receive(String(text), targetId),
+    chatReceive: (text, targetId) => shell.plugins.chat.serviceReply(String(text), targetId ? String(targetId) : undefined),
+    chatReply: async (member, kind, text) => {
+      const res = await fetch('/chat/dev/reply', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ member, kind, text: text ?? '' }) });
+      const rec = (await res.json()) as Rec;
+      if (!res.ok) throw new Error(String(rec.error ?? `HTTP ${res.status}`));
+      return rec;
+    },
+    chatLatest: async (member, count) => {
+      const res = await fetch(`/chat/dev/latest?member=${encodeURIComponent(member)}&count=${Number(count) || 20}`, { cache: 'no-store' });
+      const rec = (await res.json()) as Rec;
+      if (!res.ok) throw new Error(String(rec.error ?? `HTTP ${res.status}`));
+      return Array.isArray(rec.messages) ? (rec.messages as Rec[]) : [];
+    },
     push: (message) => shell.plugins.push.send(typeof message === 'string' ? message : structuredClone(message ?? {})),
     setPushInit: (answer) => {
       if (answer !== 'ok' && answer !== 'fail') throw new Error(`no push init answer ${String(answer)}`);

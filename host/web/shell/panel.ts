@@ -4,7 +4,7 @@
 
 import type { Rec, SystemType } from '../../types';
 import { OUTCOMES, PAY_MODULES, type Outcome } from '../../plugins/state';
-import { UPDATE_ANSWERS, type DevApi, type UpdateAnswer } from './dev';
+import { UPDATE_ANSWERS, type ChatReplyKind, type DevApi, type UpdateAnswer } from './dev';
 import { SECURE_KEYS } from './store';
 
 type Child = HTMLElement | string;
@@ -57,7 +57,31 @@ export function buildPanel(panel: HTMLElement, dev: DevApi): void {
       (e: unknown) => (status.textContent = e instanceof Error ? e.message : String(e)),
     );
   };
+  const chatMember = h('input', { placeholder: '会员（登录名或 ID）', value: 'demo' });
   const chatText = h('input', { placeholder: '客服消息文字' });
+  const chatList = h('ol', { class: 'lf-panel-list lf-panel-chat', testid: 'panel-chat-latest' });
+  let chatTicks = 0;
+  const refreshChat = () => {
+    const member = chatMember.value.trim();
+    if (!member) return;
+    dev.chatLatest(member, 8).then(
+      (messages) => {
+        const line = (m: Rec) => {
+          const c = (m.content ?? {}) as Rec;
+          const who = m.messageDirection === 'SEND' ? '会员' : '客服';
+          const body = typeof c.text === 'string' ? c.text : typeof c.message === 'string' ? `[通知] ${c.message}` : c.imageUrl ? '[图片]' : c.voicePath ? '[语音]' : '';
+          return h('li', { text: `${who}: ${body}` });
+        };
+        chatList.replaceChildren(...[...messages].reverse().map(line));
+      },
+      (e: unknown) => chatList.replaceChildren(h('li', { text: e instanceof Error ? e.message : String(e) })),
+    );
+  };
+  const reply = (kind: ChatReplyKind) => {
+    dev.chatReply(chatMember.value.trim(), kind, chatText.value).then(refreshChat, (e: unknown) => {
+      status.textContent = e instanceof Error ? e.message : String(e);
+    });
+  };
   const intent = h('input', { placeholder: 'appParam JSON，如 {"Type":"2","ProductID":"12"} 或 {"ajpush":{"extra":"{\\"newsID\\":3001}"}}' });
   const scan = h('input', { placeholder: '扫码结果（空 = 弹出输入框）' });
 
@@ -115,6 +139,7 @@ export function buildPanel(panel: HTMLElement, dev: DevApi): void {
     winList.replaceChildren(
       ...dev.windows().map((w) => h('li', { text: `${w.name} ← ${w.url}${w.frames.length ? ` [${w.frames.map((f) => f.name).join(', ')}]` : ''}` })),
     );
+    if (chatTicks++ % 2 === 0) refreshChat();
     const stored = dev.store();
     storeList.replaceChildren(
       ...Object.keys(stored).map((k) => h('li', { text: SECURE_KEYS.has(k) ? `${k}: (加密保存)` : `${k}: ${JSON.stringify(stored[k]).slice(0, 60)}` })),
@@ -144,7 +169,16 @@ export function buildPanel(panel: HTMLElement, dev: DevApi): void {
       '通知栏',
       button('发一条通知', 'dev-notice', () => dev.notice('通知', pushTitle.value || '测试通知', parseRec(pushExtra.value))),
     ),
-    section('客服', chatText, button('收到消息', 'dev-chat', () => dev.chatReceive(chatText.value))),
+    section(
+      '客服',
+      chatMember,
+      chatText,
+      button('文字', 'dev-chat', () => reply('text')),
+      button('图片', 'dev-chat-image', () => reply('image')),
+      button('语音', 'dev-chat-voice', () => reply('voice')),
+      button('通知', 'dev-chat-notice', () => reply('notice')),
+      chatList,
+    ),
     section('外部打开', intent, button('由链接打开', 'dev-intent', () => dev.raise('appintent', { appParam: parseRec(intent.value) }))),
     section(
       '分享',

@@ -18,16 +18,28 @@ export interface ShellStartOptions {
   rootPage: string;
 }
 
-/** `settingOverrides` of the server's host config; none when it cannot be read. */
-async function loadHostConfig(win: Window): Promise<Rec> {
+interface HostConfig {
+  settingOverrides: Rec;
+  /** The chat stand-in's socket and upload addresses (relative to the shell's). */
+  chatService: { socket: string; upload: string } | null;
+}
+
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The server's host config; empty when it cannot be read. */
+async function loadHostConfig(win: Window): Promise<HostConfig> {
   try {
     const res = await win.fetch('/host-config.json', { cache: 'no-store' });
-    if (!res.ok) return {};
+    if (!res.ok) return { settingOverrides: {}, chatService: null };
     const body: unknown = await res.json();
-    const o = (body as Rec | null)?.settingOverrides;
-    return typeof o === 'object' && o !== null && !Array.isArray(o) ? (o as Rec) : {};
+    const o = isRec(body) ? body.settingOverrides : undefined;
+    const c = isRec(body) ? body.chatService : undefined;
+    return {
+      settingOverrides: isRec(o) ? o : {},
+      chatService: isRec(c) && typeof c.socket === 'string' && typeof c.upload === 'string' ? { socket: c.socket, upload: c.upload } : null,
+    };
   } catch {
-    return {};
+    return { settingOverrides: {}, chatService: null };
   }
 }
 
@@ -54,7 +66,7 @@ export async function startShell(win: Window, opts: ShellStartOptions): Promise<
   let shell: Shell | null = null;
   const onStoreError = (msg: string) => (shell ? shell.addLog(`ERROR store: ${msg}`) : early.push(`ERROR store: ${msg}`));
 
-  const [overrides, key] = await Promise.all([loadHostConfig(win), loadStoreKey(win.indexedDB, win.crypto.subtle)]);
+  const [config, key] = await Promise.all([loadHostConfig(win), loadStoreKey(win.indexedDB, win.crypto.subtle)]);
   const store = new ShellStore(win.localStorage, key, win.crypto.subtle, onStoreError);
   await store.load();
 
@@ -66,9 +78,10 @@ export async function startShell(win: Window, opts: ShellStartOptions): Promise<
     width: PHONE_WIDTH,
     height: PHONE_HEIGHT,
     appVersion: APP_VERSION,
-    settingOverrides: overrides,
+    settingOverrides: config.settingOverrides,
     store,
   });
+  if (config.chatService) shell.plugins.chat.configure(config.chatService.socket, config.chatService.upload, win.location.href);
   for (const line of early) shell.addLog(line);
   const live = shell;
   (win as unknown as Record<string, unknown>)[SHELL_KEY] = live;
