@@ -28,6 +28,9 @@ import { pickers } from './pickers';
 import { orders } from './orders';
 import { payment } from './payment';
 import { games } from './games';
+import { addresses } from './addresses';
+import { favourites } from './favourites';
+import { ledgerMethods } from './ledgers';
 
 export const areas: ServerArea[] = [
   session,
@@ -46,4 +49,7 @@ export const areas: ServerArea[] = [
   orders,
   payment,
   games,
+  addresses,
+  favourites,
+  ledgerMethods,
 ];

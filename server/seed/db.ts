@@ -18,6 +18,7 @@ import { seedCarts, type MemberCart } from './carts';
 import { seedCoupons, type Coupon } from './coupons';
 import { seedFlashSales, type FlashSale } from './flashSales';
 import { generateOrders, seedOrders, shipOrder, type Order, type Shipment } from './orders';
+import { ledgers } from './ledgers';
 
 export type { Brand, Category, Product, ProductPicture, Sku, SkuProp, Supplier } from './catalogue';
 export type { Region } from './regions';
@@ -201,6 +202,7 @@ export class Db {
     this.counters.set('order', highestId(this.orders.map((o) => o.id)));
     this.counters.set('coupon', highestId(this.coupons.map((c) => c.id)));
     this.flashSales = seedFlashSales(this.products, ctx.now);
+    ledgers(this);
   }
 
   /**
