@@ -18,7 +18,7 @@ import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
 import markup from './My_collection.html?raw';
 import style from './My_collection.css?raw';
 
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 export const NONE_TICKED_TEXT = '亲，请选中要移除的商品！';
 const ALL_TEXT = '全选';
 const NONE_TEXT = '不全选';

@@ -79,6 +79,19 @@ describe('address book', () => {
     expect(world.http.find({ apiCode: 'Address.list' })).toHaveLength(1);
   });
 
+  it('offline the deletions fail like any other and the rows come back', async () => {
+    const { world, page } = await open([entry(1), entry(2), entry(3)]);
+    page.tap(page.all('Check')[0]);
+    page.tap(page.all('Check')[2]);
+    world.raise('offline');
+    page.tap('Delete');
+    world.lastDialog()!.pressText('确定');
+    await world.settle();
+    expect(deletions(world)).toHaveLength(2);
+    expect(world.toasts.map((t) => t.msg)).toEqual(['删除失败', '删除失败']);
+    expect([page.texts('InceptMan'), ticks(page), deleteActive(page)]).toEqual([['收货人1', '收货人2', '收货人3'], [false, false, false], false]);
+  });
+
   it('"取消" keeps everything; with nothing ticked "删除" only toasts', async () => {
     const { world, page } = await open([entry(1)]);
     page.tap('Delete');

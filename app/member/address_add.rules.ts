@@ -15,8 +15,8 @@ export const HINTS = {
 } as const;
 
 export const REGION_HINT = '请选择地区';
-export const NAME_MAX = 16;
-export const DETAIL_MAX = 100;
+const NAME_MAX = 16;
+const DETAIL_MAX = 100;
 
 /** The form's texts at "保存": the four fields trimmed, and the region ids joined by ",". */
 export interface AddressForm {

@@ -14,8 +14,8 @@ import markup from './address_add.html?raw';
 import style from './address_add.css?raw';
 
 /** The only hooks of the opener a save may run. */
-export const OPENER_HOOKS: readonly string[] = ['__Callback3', '__Callback'];
-export const CLOSE_AFTER_MS = 500;
+const OPENER_HOOKS: readonly string[] = ['__Callback3', '__Callback'];
+const CLOSE_AFTER_MS = 500;
 
 export default definePage({
   markup,

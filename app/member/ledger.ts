@@ -9,7 +9,7 @@ import { records } from '../core/values';
 import type { MainClass, ServiceReply } from '../shell/MainClass';
 import { credentials, type MemberSession } from '../shell/session';
 
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 
 export interface LedgerOptions {
   main: MainClass;

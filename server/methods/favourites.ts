@@ -1,12 +1,14 @@
 // The member's favourites list (`User.myfavoritesvip`): newest first, ten a
 // page, prices as two-decimal texts. Adding and removing are product detail's
-// (server/methods/product.ts). A member without favourites gets an empty page.
+// (server/methods/product.ts). A member without favourites is refused, so the
+// screen shows its empty state.
 
 import type { ServerArea } from '../core/types';
 import { checkMember } from '../core/auth';
 import { fail, intField, ok, pageOf } from '../core/reply';
 
 const MAX_PAGE = 100;
+const NO_FAVOURITES = '暂无收藏的商品';
 
 const priceText = (cents: number) => (Math.round(cents) / 100).toFixed(2);
 
@@ -27,6 +29,7 @@ export const favourites: ServerArea = {
           const p = db.product(f.productId);
           return p ? [p] : [];
         });
+      if (!rows.length) return fail(NO_FAVOURITES);
       return ok({
         totalcount: rows.length,
         moFavoriteslist: pageOf(rows, pageNo, pageSize).map((p) => ({

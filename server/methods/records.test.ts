@@ -245,9 +245,9 @@ describe('favourites list', () => {
     expect(favs(s, 2)).toMatchObject({ totalcount: 24, moFavoriteslist: ids.slice(11, 21).map((ProductID) => ({ ProductID })) });
   });
 
-  it('answers an empty page for a member without favourites and refuses wrong credentials', () => {
+  it('refuses a member without favourites (the screen then shows its empty state) and wrong credentials', () => {
     const s = setup();
-    expect(favs(s, 1, demo3)).toMatchObject({ IsOK: true, totalcount: 0, moFavoriteslist: [] });
+    expect(favs(s, 1, demo3)).toMatchObject({ IsOK: false, errorMsg: '暂无收藏的商品' });
     expect(favs(s, 1, { ...demo, password: 'x' })).toMatchObject({ IsOK: false, errorMsg: '用户验证失败' });
   });
 });
