@@ -128,6 +128,24 @@ describe('loading', () => {
     expect(splitAddressText(t)).toEqual({ names, detail });
   });
 
+  it.each([
+    ['江苏省,苏州市,姑苏区,人民路100号,2号楼', 3, ['江苏省', '苏州市', '姑苏区'], '人民路100号,2号楼'],
+    ['上海市,上海市,浦东新区,张江镇,科苑路88号', 3, ['上海市', '上海市', '浦东新区'], '张江镇,科苑路88号'],
+    ['文三路20号', 3, [], '文三路20号'],
+  ])('with its region count, %s splits after %s names', (t, n, names, detail) => {
+    expect(splitAddressText(t, n)).toEqual({ names, detail });
+  });
+
+  it('a stored entry whose street holds "," fills the detail whole and is ordered to whole', async () => {
+    const street = { ReceiverAddressID: 9, ReceiverName: '王渔夫', ReceiverMobile: '15900001111', ReceiverAddress: '江苏省,苏州市,姑苏区,人民路100号,2号楼301室', Province: 320000, City: 320500, County: 320508 };
+    const { world, page } = await open({ buyerData: { State: 1, MemberInfo: BUYER, AddresList: [street] } });
+    expect(input(page, 'ReceiverDetail').value).toBe('人民路100号,2号楼301室');
+    expect(page.text('RegionText')).toBe('江苏省 苏州市 姑苏区');
+    await chooseDelivery(world, page);
+    await submit(world, page);
+    expect(orders(world)[0].Data).toMatchObject({ shipAddrID: 9, thirdAreaID: '320508', receiverAddress: street.ReceiverAddress });
+  });
+
   it('the delivery picker and the order carry the last row\'s cart id; the picker needs a complete address', async () => {
     const { world, page } = await open();
     page.tap('NewAddress');

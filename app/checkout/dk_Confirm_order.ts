@@ -81,9 +81,14 @@ function failureText(reply: ServiceReply): string {
   return typeof reply.errorMsg === 'string' ? reply.errorMsg : '';
 }
 
-/** An address text split into region names and the detail (the last part). */
-export function splitAddressText(addressText: string): { names: string[]; detail: string } {
+/**
+ * An address text split into region names and the detail. With `nameCount`,
+ * a text of more parts begins with that many names and the rest, "," and all,
+ * is the detail; otherwise the detail is the last part.
+ */
+export function splitAddressText(addressText: string, nameCount?: number): { names: string[]; detail: string } {
   const parts = addressText.split(',');
+  if (nameCount !== undefined && parts.length > nameCount) return { names: parts.slice(0, nameCount), detail: parts.slice(nameCount).join(',') };
   const detail = parts.pop() ?? '';
   return { names: parts, detail };
 }
@@ -188,9 +193,11 @@ export default definePage({
       receiverName.value = text(a.ReceiverName);
       receiverMobile.value = text(a.ReceiverMobile);
       chosenAddressId = a.ReceiverAddressID ?? '';
-      const { names, detail } = splitAddressText(text(a.ReceiverAddress));
+      const ids = [a.Province, a.City, a.County].map(text);
+      // One leading name per region id: a street holding "," stays whole.
+      const { names, detail } = splitAddressText(text(a.ReceiverAddress), ids.filter((id) => id !== '').length);
       receiverDetail.value = detail;
-      setRegion([a.Province, a.City, a.County].map(text).join(','), names.join(','), names.join(' '));
+      setRegion(ids.join(','), names.join(','), names.join(' '));
     }
 
     function selectAddressRow(row: HTMLElement | null): void {

@@ -1,39 +1,48 @@
 // Paging of a list on the host's scroll-to-bottom event, with pull-down refresh.
 // One page is asked at a time: a bottom event while a page is on its way asks
-// for nothing, so paging never skips, repeats or stops early. A page-1 load
-// empties the list, re-arms the bottom listener and outdates any reply still
-// on its way, so a late page never lands in a list that started over.
+// for nothing, so paging never skips, repeats or stops early. The page number
+// rises only when a page arrives, so a page that failed is asked again at the
+// next bottom event. A page-1 load re-arms the bottom listener and outdates any
+// reply still on its way, so a late page never lands in a list that started over.
 
+import type { Rec } from '../../host/types';
 import type { MainClass } from '../shell/MainClass';
 
 export const END_OF_LIST_TEXT = '已到达记录的尾部';
 
 /** What a page's fetch hands back. */
 export type PageResult<Row> =
-  | { ok: true; rows: Row[]; total: number }
+  /** `reply`: the whole reply, for what the page shows beside the rows. */
+  | { ok: true; rows: Row[]; total: number; reply?: Rec }
   | { ok: false; errorMsg?: string };
 
 export interface PagedListOptions<Row> {
   main: MainClass;
   /** Asks the back end for one page; calls `done` exactly once. */
   fetch(pageNo: number, done: (result: PageResult<Row>) => void): void;
-  /** Appends a page's rows, in order. */
-  append(rows: Row[], pageNo: number): void;
+  /** Appends a page's rows, in order; `reply` is the fetch's. */
+  append(rows: Row[], pageNo: number, reply: Rec | undefined): void;
   /** Empties the shown list. */
   clear(): void;
   /** A failed page (page 1 alerts by default; later pages say nothing). */
   onFail?(pageNo: number, errorMsg: string | undefined): void;
   endText?: string;
   /**
-   * Whether a bottom event finds the list at its end, tested before the page
-   * number is raised. By default: every row the last reply counted is shown.
+   * Whether a bottom event finds the list at its end. By default: every row
+   * the last reply counted is shown.
    */
   atEnd?(state: ListState): boolean;
+  /** The page a bottom event asks for; by default the one after the last that arrived. */
+  nextPage?(state: ListState): number;
+  /** Rows on screen, for a page that removes or skips rows; by default the rows appended since page 1. */
+  rowsShown?(): number;
+  /** Empty the list when page 1 arrives rather than when it is asked, so a failed page 1 keeps the rows. */
+  clearOnArrival?: boolean;
 }
 
 /** Where a list stands when a bottom event comes. */
 export interface ListState {
-  /** The page last asked for. */
+  /** The last page that arrived; 0 while the list waits for its page 1. */
   pageNo: number;
   /** Matching rows over all pages, from the last successful reply. */
   total: number;
@@ -42,17 +51,21 @@ export interface ListState {
 }
 
 export class PagedList<Row> {
-  /** The page last asked for. */
-  pageNo = 1;
+  /** The last page that arrived; 0 while the list waits for its page 1. */
+  pageNo = 0;
   /** Matching rows over all pages, from the last reply. */
   total = 0;
-  /** Rows shown now. */
-  shown = 0;
+  private appended = 0;
   private inFlight = false;
   private generation = 0;
   private armed = false;
 
   constructor(private readonly opts: PagedListOptions<Row>) {}
+
+  /** Rows shown now. */
+  get shown(): number {
+    return this.opts.rowsShown ? this.opts.rowsShown() : this.appended;
+  }
 
   /** Whether a page is on its way. */
   get loading(): boolean {
@@ -65,17 +78,15 @@ export class PagedList<Row> {
   }
 
   /**
-   * Loads a page. Page 1 (or a missing number) empties the list first and
-   * re-arms the bottom listener; another first page (an opener's `pageNo`)
-   * is shown alone, appended as it is.
+   * Loads a page. Page 1 (or a missing number) empties the list first (or on
+   * its arrival) and re-arms the bottom listener; another first page (an
+   * opener's `pageNo`) is shown alone, appended as it is.
    */
   load(pageNo?: number): void {
     const n = typeof pageNo === 'number' && Number.isFinite(pageNo) && pageNo >= 1 ? Math.floor(pageNo) : 1;
-    this.pageNo = n;
     if (n === 1) {
       this.generation += 1;
-      this.shown = 0;
-      this.opts.clear();
+      if (!this.opts.clearOnArrival) this.empty();
       this.arm();
     }
     this.request(n);
@@ -98,18 +109,23 @@ export class PagedList<Row> {
   onBottom(): void {
     if (this.inFlight) return;
     const state: ListState = { pageNo: this.pageNo, total: this.total, shown: this.shown };
-    if (this.opts.atEnd ? this.opts.atEnd(state) : this.shown >= this.total) {
+    if (this.opts.atEnd ? this.opts.atEnd(state) : state.shown >= state.total) {
       this.opts.main.api_toast(this.opts.endText ?? END_OF_LIST_TEXT, 2000);
       this.disarm();
       return;
     }
-    this.pageNo += 1;
-    this.request(this.pageNo);
+    this.request(this.opts.nextPage ? this.opts.nextPage(state) : this.pageNo + 1);
   }
 
   /** Removes the bottom listener until the next page-1 load (a failed first page asks nothing more). */
   stop(): void {
     this.disarm();
+  }
+
+  private empty(): void {
+    this.pageNo = 0;
+    this.appended = 0;
+    this.opts.clear();
   }
 
   private arm(): void {
@@ -136,9 +152,11 @@ export class PagedList<Row> {
         else if (pageNo === 1) this.opts.main.api_alert(result.errorMsg);
         return;
       }
+      if (pageNo === 1 && this.opts.clearOnArrival) this.empty();
+      this.pageNo = pageNo;
       this.total = Number.isFinite(result.total) ? result.total : 0;
-      this.shown += result.rows.length;
-      this.opts.append(result.rows, pageNo);
+      this.appended += result.rows.length;
+      this.opts.append(result.rows, pageNo, result.reply);
     });
   }
 }

@@ -83,7 +83,7 @@ export default definePage({
         toCoupons: framed('coupon_list', 'coupon_list', '优惠券'),
         toMoreGoods: framed('dk_likeYou_list', 'dkxd/dk_likeYou_list', '猜你喜欢', { Data: { ProductID: 0 } }),
         toReview: framed('dk_dpj', 'dkxd/dk_dpj', '待评价'),
-        toAfterSale: framed('return_tuikuan', 'return_tuikuan', '退款/售后'),
+        toAfterSale: framed('return_tuikuan', 'SC_modular/return/return_tuikuan', '退款/售后'),
         btnLogin: openLogin,
       };
       for (const [tag, open] of Object.entries(entries)) el(tag).addEventListener('click', open);

@@ -14,4 +14,11 @@ export const memberPages: Record<string, PageLoader> = {
   balance: () => import('./balance'),
   My_integral: () => import('./My_integral'),
   coupon_list: () => import('./coupon_list'),
+  address_add: () => import('./address_add'),
+  'SC_modular/return/return_tuikuan': () => import('./return/return_tuikuan'),
+  'SC_modular/return/return_shouhou': () => import('./return/return_shouhou'),
+  'SC_modular/return/return_tuihuo': () => import('./return/return_tuihuo'),
+  'SC_modular/return/return_genzhong': () => import('./return/return_genzhong'),
+  'SC_modular/return/return_tuihuotianxie': () => import('./return/return_tuihuotianxie'),
+  'SC_modular/return/return_kuaidi': () => import('./return/return_kuaidi'),
 };

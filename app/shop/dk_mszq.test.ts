@@ -119,15 +119,16 @@ describe('flash-sale zone list', () => {
     expect(world.openWindowNames()).not.toContain(WIN);
   });
 
-  it('adds nothing for a later page that fails, and the next bottom asks for the page after it', async () => {
+  it('adds nothing for a later page that fails, and the next bottom asks for that page again', async () => {
     const world = zoneWorld((w) => Array.from({ length: 30 }, (_, i) => row(w, 100 + i, -HOUR, HOUR)));
     const page = await open(world);
-    world.http.on({ apiCode: 'corvane.searchpanicbuyinginfo', }, (r) => (r.Data?.pageno === 2 ? { state: 0, errorMsg: '忙' } : { state: 1, totalcount: 30, PanicBuyList: [row(world, 300, -HOUR, HOUR)] }));
+    let failures = 0;
+    world.http.on({ apiCode: 'corvane.searchpanicbuyinginfo', }, (r) => (r.Data?.pageno === 2 && failures++ === 0 ? { state: 0, errorMsg: '忙' } : { state: 1, totalcount: 30, PanicBuyList: [row(world, 300, -HOUR, HOUR)] }));
     await bottom(world);
     expect(page.all('Item_Template')).toHaveLength(10);
     expect(world.dialogs).toEqual([]);
     await bottom(world);
-    expect(world.http.find({ apiCode: 'corvane.searchpanicbuyinginfo' }).map((r) => r.Data?.pageno)).toEqual(['1', 2, 3]);
+    expect(world.http.find({ apiCode: 'corvane.searchpanicbuyinginfo' }).map((r) => r.Data?.pageno)).toEqual(['1', 2, 2]);
     expect(page.all('Item_Template')).toHaveLength(11);
   });
 

@@ -93,7 +93,7 @@ describe('product list paging', () => {
     expect(page.texts('productName')[0]).toBe('鱼竿 1');
   });
 
-  it('alerts a failed first page; a failed later page is silent and the next bottom asks the page after it', async () => {
+  it('alerts a failed first page; a failed later page is silent and the next bottom asks it again', async () => {
     const world = listWorld(60);
     world.http.on({ apiCode: LIST }, (r) => (r.Data?.pageNo === '2' ? { state: 0, errorMsg: '服务繁忙' } : { state: 1, totalProduct: 60, productList: products(20) }));
     await open(world);
@@ -102,7 +102,7 @@ describe('product list paging', () => {
     expect(world.dialogs).toEqual([]);
     bottom(world);
     await world.settle();
-    expect(pagesAsked(world)).toEqual(['1', '2', '3']);
+    expect(pagesAsked(world)).toEqual(['1', '2', '2']);
 
     const w2 = newWorld();
     w2.http.on({ apiCode: LIST }, { state: 0, errorMsg: '服务繁忙' });

@@ -6,7 +6,9 @@
 import type { Rec, ServerArea } from '../core/types';
 import { checkMember } from '../core/auth';
 import { endpointFail, endpointOk, fail, intField, ok, textField, yuan } from '../core/reply';
-import { type Db, type CartLine, type Coupon, type FlashSale, type Member, type Order, type OrderLine } from '../seed/db';
+import { type Db, type CartLine, type Coupon, type FlashSale, type Member, type Order, type OrderLine, type Region } from '../seed/db';
+import { changeBalance, changePoints } from '../seed/ledgers';
+import { addEntry, addressBook, entryValues, updateEntry } from './addresses';
 import { dearestFreightCents, deliveryModes } from './pickers';
 import { allRegions } from './regions';
 import { receiverProblem } from './receiver';
@@ -188,13 +190,6 @@ function usableCoupon(db: Db, c: Coupon, member: Member, supplierId: number): st
   return null;
 }
 
-/** Region names and the street joined by ",", over every region the store back end knows. */
-function addressText(db: Db, ...parts: [number, number, number, string]): string {
-  const regions = allRegions(db);
-  const name = (id: number) => regions.find((r) => r.id === id)?.name;
-  return [name(parts[0]), name(parts[1]), name(parts[2]), parts[3]].filter((x): x is string => Boolean(x)).join(',');
-}
-
 function orderNo(createdAt: number, id: number): string {
   return `LF${new Date(createdAt).toISOString().slice(0, 10).replace(/-/g, '')}${String(id).padStart(6, '0')}`;
 }
@@ -210,18 +205,16 @@ export const checkout: ServerArea = {
       const m = check.member;
       // Neither the login name nor the digest goes back to the app.
       const MemberInfo = { MemberID: m.id, Mobile: m.mobile, Score: m.score, AdvancePayment: yuan(m.balanceCents) };
-      const AddresList = db.addresses
-        .filter((a) => a.memberId === m.id)
-        .sort((a, b) => Number(b.isDefault) - Number(a.isDefault))
-        .map((a) => ({
-          ReceiverAddressID: a.id,
-          ReceiverName: a.name,
-          ReceiverMobile: a.mobile,
-          ReceiverAddress: addressText(db, a.provinceId, a.cityId, a.countyId, a.street),
-          Province: a.provinceId,
-          City: a.cityId,
-          County: a.countyId,
-        }));
+      // The address book's entries in its order, each text as it was saved.
+      const AddresList = addressBook(db, m.id).map((a) => ({
+        ReceiverAddressID: a.id,
+        ReceiverName: a.name,
+        ReceiverMobile: a.mobile,
+        ReceiverAddress: a.text,
+        Province: a.provinceId,
+        City: a.cityId,
+        County: a.countyId,
+      }));
       return endpointOk({ State: 1, MemberInfo, AddresList });
     },
 
@@ -373,6 +366,7 @@ function placeOrder(db: Db, m: Member, data: Rec): Rec {
   if (!receiverName || !receiverMobile || !top || !sub || !third) return fail('请完善收货地址');
   const refusedReceiver = receiverProblem({
     name: receiverName, mobile: receiverMobile, phone: textField(data.receiverPhone).trim(), address: textField(data.receiverAddress),
+    regionNames: [top.name, sub.name, third.name],
   });
   if (refusedReceiver) return fail(refusedReceiver);
   const shippingType = textField(data.shippingType).trim();
@@ -474,32 +468,30 @@ function placeOrder(db: Db, m: Member, data: Rec): Rec {
   const cart = db.cartOf(m.id);
   cart.lines = cart.lines.filter((l) => !lines.includes(l));
   if (coupon) coupon.usedAt = createdAt;
-  m.score -= score;
-  // The order spends what it pays with the balance; the rest of the freeze goes back.
-  st.frozen.set(m.id, frozenCents(db, m.id) - balanceCents);
+  changePoints(db, m, -score, `订单${order.orderNo}积分抵扣`);
+  // The whole freeze goes back, and the order spends from the balance what it pays with it.
   releaseFreeze(db, m);
+  changeBalance(db, m, -balanceCents, `订单${order.orderNo}余额支付`);
   st.coupons.delete(key);
   st.scores.delete(key);
-  saveAddress(db, m, data, receiverName, receiverMobile, top.id, sub.id, third.id);
+  saveAddress(db, m, data, receiverName, receiverMobile, [top, sub, third]);
   return ok({ orderNo: order.orderNo, orderId: id });
 }
 
-/** `isSaveAddr` 1: a stored address is updated, a new one is added unless it is already there. */
-function saveAddress(db: Db, m: Member, data: Rec, name: string, mobile: string, p: number, c: number, county: number): void {
+/**
+ * `isSaveAddr` 1: the chosen stored address takes the order's receiver, else
+ * the typed one is added unless the book holds it already. The address text
+ * is kept whole, a street holding "," and all.
+ */
+function saveAddress(db: Db, m: Member, data: Rec, name: string, mobile: string, path: [Region, Region, Region]): void {
   if (intField(data.isSaveAddr, 0) !== 1) return;
   const text = textField(data.receiverAddress);
-  const street = text.slice(text.lastIndexOf(',') + 1).trim();
-  const shipAddrId = intField(data.shipAddrID, 0);
-  const own = db.addresses.find((a) => a.id === shipAddrId && a.memberId === m.id);
-  const values = { name, mobile, provinceId: p, cityId: c, countyId: county, street };
+  const own = db.addresses.find((a) => a.id === intField(data.shipAddrID, 0) && a.memberId === m.id);
+  const values = entryValues(own, { name, mobile, path, text, zipcode: own?.zipcode ?? '' });
   if (own) {
-    Object.assign(own, values);
+    updateEntry(own, values);
     return;
   }
-  const same = db.addresses.find(
-    (a) => a.memberId === m.id && a.name === name && a.mobile === mobile && a.countyId === county && a.street === street,
-  );
-  if (same) return;
-  const mine = db.addresses.filter((a) => a.memberId === m.id);
-  db.addresses.push({ id: db.nextId('address', 100), memberId: m.id, ...values, isDefault: mine.length === 0 });
+  const same = db.addresses.some((a) => a.memberId === m.id && a.name === name && a.mobile === mobile && a.countyId === path[2].id && a.text === text);
+  if (!same) addEntry(db, m, values);
 }

@@ -9,6 +9,7 @@ import { checkMember } from '../core/auth';
 import { dateTimeText, fail, intField, ok, pageOf, textField } from '../core/reply';
 import type { Db, Member } from '../seed/db';
 import { dateText, dayKey, gamesState, signInPoints, type GameCode, type GameRuleSeed, type PrizeSeed } from '../seed/games';
+import { changePoints } from '../seed/ledgers';
 
 const DAY = 86_400_000;
 const COUPON_DAYS = 30;
@@ -63,8 +64,7 @@ function drawPrize(db: Db, code: GameCode): PrizeSeed | undefined {
 }
 
 function addPoints(db: Db, m: Member, change: number, reason: string): void {
-  m.score += change;
-  gamesState(db).ledger.push({ memberId: m.id, at: db.now(), change, balance: m.score, reason });
+  changePoints(db, m, change, reason, 'game');
 }
 
 type Draw = { ok: true; prize: PrizeSeed } | { ok: false; reply: Rec };

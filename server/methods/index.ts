@@ -31,6 +31,9 @@ import { payment } from './payment';
 import { games } from './games';
 import { account } from './account';
 import { messages } from './messages';
+import { addresses } from './addresses';
+import { favourites } from './favourites';
+import { ledgerMethods } from './ledgers';
 
 export const areas: ServerArea[] = [
   session,
@@ -52,4 +55,7 @@ export const areas: ServerArea[] = [
   games,
   account,
   messages,
+  addresses,
+  favourites,
+  ledgerMethods,
 ];

@@ -10,7 +10,8 @@ import { checkMember } from '../core/auth';
 import { dateTimeText, endpointFail, endpointOk, fail, intField, ok, pageOf, serverDate, textField, yuan } from '../core/reply';
 import type { Db, Member, Order, Shipment } from '../seed/db';
 import { logStep, memberName, RULE_MEMBER, STATUS } from '../seed/orders';
-import { allCoupons } from './checkout';
+import { allCoupons, frozenCents } from './checkout';
+import { changeBalance, changePoints } from '../seed/ledgers';
 
 /** The member centre's shortcuts (1 to 5) stand for these statuses. */
 const SHORTCUTS: Record<number, readonly number[]> = {
@@ -109,8 +110,8 @@ function giveBack(db: Db, m: Member, o: Order): void {
     const coupon = allCoupons(db).find((c) => c.id === o.couponId);
     if (coupon) coupon.usedAt = null;
   }
-  m.score += o.score;
-  m.balanceCents += o.balanceCents;
+  changePoints(db, m, o.score, `订单${o.orderNo}取消退回积分`);
+  changeBalance(db, m, o.balanceCents, `订单${o.orderNo}取消退回余额`, frozenCents(db, m.id));
   o.paidCents = Math.max(0, o.paidCents - o.balanceCents);
   for (const l of o.lines) {
     const found = db.sku(l.goodsId);

@@ -16,6 +16,15 @@ export interface Receiver {
   phone: string;
   /** Region names and the detail joined by ",", the detail last. */
   address: string;
+  /** The names of the chosen regions: the detail is what follows them, "," and all. */
+  regionNames?: readonly string[];
+}
+
+/** The street part of the address: after the region names when it starts with them, else after its last ",". */
+function detailOf(r: Receiver): string {
+  const head = r.regionNames?.length ? r.regionNames.join(',') + ',' : '';
+  if (head && r.address.startsWith(head)) return r.address.slice(head.length).trim();
+  return r.address.slice(r.address.lastIndexOf(',') + 1).trim();
 }
 
 const length = (s: string) => Array.from(s).length;
@@ -26,7 +35,7 @@ export function receiverProblem(r: Receiver): string | null {
   if (hasInvalid(r.name)) return '收货人姓名含有无效字符';
   if (!MOBILE.test(r.mobile)) return '收货人手机号码格式不正确';
   if (r.phone !== '' && r.phone !== r.mobile && !PHONE.test(r.phone)) return '联系电话格式不正确';
-  const detail = r.address.slice(r.address.lastIndexOf(',') + 1).trim();
+  const detail = detailOf(r);
   if (!detail) return '请填写详细地址';
   if (length(detail) > DETAIL_MAX) return `详细地址不能超过${DETAIL_MAX}个字`;
   if (length(r.address) > ADDRESS_MAX) return '收货地址过长';

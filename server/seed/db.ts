@@ -19,6 +19,7 @@ import { seedCoupons, type Coupon } from './coupons';
 import { seedFlashSales, type FlashSale } from './flashSales';
 import { reviewSampleProduct } from './account';
 import { generateOrders, seedOrders, shipOrder, type Order, type Shipment } from './orders';
+import { ledgers } from './ledgers';
 
 export type { Brand, Category, Product, ProductPicture, Sku, SkuProp, Supplier } from './catalogue';
 export type { Region } from './regions';
@@ -203,6 +204,7 @@ export class Db {
     this.counters.set('coupon', highestId(this.coupons.map((c) => c.id)));
     this.flashSales = seedFlashSales(this.products, ctx.now, this.carts);
     this.products.push(reviewSampleProduct(this.products));
+    ledgers(this);
   }
 
   /**

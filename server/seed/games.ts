@@ -2,11 +2,13 @@
 // closed, one of a code the app does not know), each game's play rule and
 // prizes with their odds, the winners seen so far, the demo member's shake
 // wins and sign-ins (a streak up to yesterday), and what the draws and
-// sign-ins change: plays used per day, the win records and a points ledger.
+// sign-ins change: plays used per day and the win records (points go into
+// the members' ledger, see ledgers.ts).
 // Days are the stand-in's local days. Rebuilt at every reset.
 
 import type { Db } from './db';
 import { Rand } from './rand';
+import { ledgers, type PointsEntry } from './ledgers';
 
 const DAY = 86_400_000;
 
@@ -65,16 +67,6 @@ export interface SignInRecord {
   ip: string;
 }
 
-export interface PointsEntry {
-  memberId: number;
-  at: number;
-  /** Points added (negative: spent). */
-  change: number;
-  /** The member's points after it. */
-  balance: number;
-  reason: string;
-}
-
 export interface GamesState {
   entries: GameEntrySeed[];
   rules: Map<GameCode, GameRuleSeed>;
@@ -83,8 +75,6 @@ export interface GamesState {
   wins: WinRecord[];
   /** Newest last. */
   signIns: SignInRecord[];
-  /** Newest last. */
-  ledger: PointsEntry[];
   /** Free plays used, by member, game and day. */
   used: Map<string, number>;
   rand: Rand;
@@ -180,7 +170,7 @@ function seedGames(db: Db): GamesState {
   run(41, 34);
   run(6, 6);
 
-  return { entries, rules: new Map(RULES.map(([c, r]) => [c, { ...r, windows: [...r.windows] }])), prizes, wins, signIns, ledger: [], used: new Map(), rand };
+  return { entries, rules: new Map(RULES.map(([c, r]) => [c, { ...r, windows: [...r.windows] }])), prizes, wins, signIns, used: new Map(), rand };
 }
 
 /** The games' state of this stand-in. */
@@ -195,5 +185,5 @@ export function setOdds(db: Db, code: GameCode, weights: Record<number, number>)
 
 /** A member's points movements from games and sign-ins, newest first. */
 export function pointsLedger(db: Db, memberId: number): PointsEntry[] {
-  return gamesState(db).ledger.filter((e) => e.memberId === memberId).reverse();
+  return ledgers(db).points.filter((e) => e.memberId === memberId && e.source === 'game').reverse();
 }

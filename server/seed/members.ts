@@ -39,8 +39,15 @@ export interface ShippingAddress {
   mobile: string;
   provinceId: number;
   cityId: number;
+  /** The third region level (the district under the city). */
   countyId: number;
-  street: string;
+  /** The whole address as the member saved it: region names and street joined by ","; answered unchanged. */
+  text: string;
+  /** Six digits, or empty. */
+  zipcode: string;
+  /** A place below the district, with its name (a town); its name is a region part of `text`. */
+  county?: number;
+  countyName?: string;
   isDefault: boolean;
 }
 
@@ -95,14 +102,29 @@ export function seedMembers(ctx: SeedContext, seed: number): Member[] {
   ];
 }
 
+/**
+ * The address books: demo has five entries (one with a town below the
+ * district, one with a postal code, one whose street holds a ","), demo2 one,
+ * demo3 none.
+ */
 export function seedAddresses(): ShippingAddress[] {
+  const entry = (id: number, memberId: number, name: string, mobile: string, ids: [number, number, number], text: string, more: Partial<ShippingAddress> = {}): ShippingAddress => ({
+    id, memberId, name, mobile, provinceId: ids[0], cityId: ids[1], countyId: ids[2], text, zipcode: '', isDefault: false, ...more,
+  });
   return [
-    { id: 1, memberId: 1001, name: '张钓友', mobile: '13800138000', provinceId: 310000, cityId: 310100, countyId: 310104, street: '漕溪北路100弄8号', isDefault: true },
-    { id: 2, memberId: 1001, name: '张钓友', mobile: '13800138000', provinceId: 330000, cityId: 330100, countyId: 330106, street: '文三路90号', isDefault: false },
-    { id: 3, memberId: 1002, name: '李渔', mobile: '13900139000', provinceId: 330000, cityId: 330100, countyId: 330106, street: '文三路20号', isDefault: true },
+    entry(1, 1001, '张钓友', '13800138000', [310000, 310100, 310104], '上海市,上海市,徐汇区,漕溪北路100弄8号', { isDefault: true }),
+    entry(2, 1001, '张钓友', '13800138000', [330000, 330100, 330106], '浙江省,杭州市,西湖区,文三路90号'),
+    entry(3, 1002, '李渔', '13900139000', [330000, 330100, 330106], '浙江省,杭州市,西湖区,文三路20号', { isDefault: true }),
+    entry(4, 1001, '张小钓', '13812345678', [110000, 110100, 110105], '北京市,北京市,朝阳区,建国路88号院3号楼', { zipcode: '100022' }),
+    entry(5, 1001, '张钓友', '13800138000', [310000, 310100, 310115], '上海市,上海市,浦东新区,张江镇,科苑路88号', { county: 310115125, countyName: '张江镇' }),
+    entry(6, 1001, '王渔夫', '15900001111', [320000, 320500, 320508], '江苏省,苏州市,姑苏区,人民路100号,2号楼301室'),
   ];
 }
 
+/** demo's favourites: 25, newest first by the day added; demo2 and demo3 have none. */
 export function seedFavourites(ctx: SeedContext, stock: StockedProducts): Favourite[] {
-  return ctx.rand.some(stock.onShelf, 4).map((p, i) => ({ memberId: 1001, productId: p.id, addedAt: ctx.now - (i + 1) * DAY }));
+  const first = ctx.rand.some(stock.onShelf, 4);
+  // The rest without drawing, so the random stream (and the first four) stay as they were.
+  const rest = stock.onShelf.filter((p) => !first.includes(p)).reverse().filter((_, i) => i % 2 === 0).slice(0, 21);
+  return [...first, ...rest].map((p, i) => ({ memberId: 1001, productId: p.id, addedAt: ctx.now - (i + 1) * DAY }));
 }

@@ -1,0 +1,65 @@
+// What the points and wallet ledgers share: ten rows a page of one ledger
+// method on the shared paged list, pull-down refresh, an alert for every
+// failed page, and the total of each reply shown in the header and written
+// back into `User` (the member centre's counters read it from there).
+
+import type { Rec } from '../../host/types';
+import { PagedList } from '../core/pagedList';
+import { records } from '../core/values';
+import type { MainClass, ServiceReply } from '../shell/MainClass';
+import { credentials, type MemberSession } from '../shell/session';
+
+const PAGE_SIZE = 10;
+
+export interface LedgerOptions {
+  main: MainClass;
+  session: MemberSession;
+  /** The shop back end's method. */
+  method: string;
+  /** Filter fields of every request, read at each request. */
+  filter(): Rec;
+  succeeded(reply: ServiceReply): boolean;
+  /** Keys of the rows and of their count in the reply. */
+  rowsKey: string;
+  countKey: string;
+  /** Draws a page's rows at the end of the list. */
+  append(rows: Rec[]): void;
+  clear(): void;
+  /** Shows and writes back a successful reply's total. */
+  total(reply: Rec): void;
+  /** Keep the rows on screen when page 1 fails (they go when it arrives). */
+  keepRowsOnFailure: boolean;
+}
+
+/** A ledger list: `load(1)` at start and on each filter change; pull-down armed. */
+export function ledgerList(o: LedgerOptions): PagedList<Rec> {
+  const list = new PagedList<Rec>({
+    main: o.main,
+    fetch: (pageNo, done) =>
+      o.main.GetJSON4(o.method, { pageNo, pageSize: PAGE_SIZE, ...credentials(o.session), ...o.filter() }, (reply) => {
+        if (!o.succeeded(reply)) return done({ ok: false, errorMsg: reply.errorMsg });
+        done({ ok: true, rows: records(reply[o.rowsKey]), total: Number(reply[o.countKey]) || 0, reply });
+      }),
+    append: (rows, _pageNo, reply) => {
+      o.append(rows);
+      if (reply) o.total(reply);
+    },
+    clear: o.clear,
+    onFail: (_pageNo, errorMsg) => o.main.api_alert(errorMsg),
+    clearOnArrival: o.keepRowsOnFailure,
+  });
+  list.armRefresh();
+  return list;
+}
+
+/** An amount without its sign: the row's direction gives the sign. */
+export function unsigned(v: unknown): string {
+  const t = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '';
+  return t.replace(/^[+-]/, '');
+}
+
+/** Whether a row's `flag` says received (above 0) rather than spent. */
+export function received(flag: unknown): boolean {
+  const n = typeof flag === 'number' ? flag : typeof flag === 'string' && flag.trim() !== '' ? Number(flag) : NaN;
+  return n > 0;
+}

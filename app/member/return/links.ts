@@ -1,0 +1,33 @@
+// What the after-sales screens share: sample layouts whose only behaviour is
+// opening one screen from another. A link names the window (also the page
+// under SC_modular/return/) and, for the titled container, its title.
+
+import { allByTag, byTag } from '../../core/page';
+import type { MainClass } from '../../shell/MainClass';
+import { DEFAULT_PRODUCT_PICTURE } from '../../shop/productSummary';
+
+export const AFTER_SALES_FOLDER = 'SC_modular/return/';
+
+export interface Link {
+  win: string;
+  /** The titled container's title; none opens the window without a container title bar. */
+  title?: string;
+}
+
+/** Binds each tagged control to the screen it opens. */
+export function bindLinks(root: ParentNode, main: MainClass, links: Record<string, Link>): void {
+  for (const [tag, link] of Object.entries(links)) {
+    const control = byTag(root, tag);
+    if (!control) throw new Error(`after-sales: no ${tag}`);
+    const page = AFTER_SALES_FOLDER + link.win;
+    control.addEventListener('click', () => {
+      if (link.title === undefined) main.api_openWin(link.win, page);
+      else main.api_openWinInFrame(link.win, page, link.title);
+    });
+  }
+}
+
+/** The sample goods pictures. */
+export function fillGoodsPictures(root: ParentNode): void {
+  for (const img of allByTag<HTMLImageElement>(root, 'GoodsPic')) img.src = DEFAULT_PRODUCT_PICTURE;
+}
