@@ -29,6 +29,7 @@ import { orders } from './orders';
 import { payment } from './payment';
 import { games } from './games';
 import { account } from './account';
+import { profile } from './profile';
 
 export const areas: ServerArea[] = [
   session,
@@ -48,4 +49,5 @@ export const areas: ServerArea[] = [
   payment,
   games,
   account,
+  profile,
 ];
