@@ -14,4 +14,5 @@ export const memberPages: Record<string, PageLoader> = {
   balance: () => import('./balance'),
   My_integral: () => import('./My_integral'),
   coupon_list: () => import('./coupon_list'),
+  coupon_infor: () => import('./coupon_infor'),
 };
