@@ -43,7 +43,7 @@ export default definePage({
         host.setTimeout(() => host.closeWin('login'), LOGIN_CLOSE_MS);
         main.api_setStorage('ljsy', 'ljsy');
 
-        box.addEventListener('pointerdown', (e) => {
+        const press = (e: Event) => {
           e.preventDefault();
           e.stopPropagation();
           if (leaving) return;
@@ -53,11 +53,16 @@ export default definePage({
             main.api_openWinInFrame('coupon_list', 'coupon_list', '优惠券');
             host.setTimeout(() => host.closeFrame('ljsy'), CLOSE_AFTER_LIST_MS);
           }, LIST_AFTER_MS);
-        });
-        backdrop.addEventListener('pointerdown', (e) => {
+        };
+        const leave = (e: Event) => {
           e.preventDefault();
           if (!leaving) host.closeFrame('ljsy');
-        });
+        };
+        // The touch acts as it starts; a click with no pointer before it (keys, assistive tools) acts the same.
+        for (const type of ['pointerdown', 'click']) {
+          box.addEventListener(type, press);
+          backdrop.addEventListener(type, leave);
+        }
       },
     };
   },

@@ -72,7 +72,7 @@ export function seedWalletCoupons(now: number, firstId: number): Coupon[] {
       const supplierId = 1 + (i % 2);
       add({ name: `店铺满${minYuan}减${valueYuan}券·${i + 1}号`, valueCents: valueYuan * 100, minOrderCents: minYuan * 100, beginAt: begin, endAt: end, supplierId, usedAt: null });
     } else {
-      const brandIds = BRAND_SETS[i % BRAND_SETS.length];
+      const brandIds = BRAND_SETS[Math.floor(i / 3) % BRAND_SETS.length];
       const label = brandIds.map((b) => BRAND_NAMES[b]).join('/');
       add({ name: `${label}品牌券${valueYuan}元·${i + 1}号`, valueCents: valueYuan * 100, minOrderCents: minYuan * 100, beginAt: begin, endAt: end, supplierId: 0, brandIds, usedAt: null });
     }
