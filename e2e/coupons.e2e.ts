@@ -52,10 +52,11 @@ describe('coupons', () => {
     const unused = app.db.usableCoupons(DEMO).length;
     await until('tabs counted', () => tabLabels(list), (t) => t[0] === `未使用（${unused}）`);
     await until('cards', () => list.locator('[TagID="Template"]').count(), (n) => n === 10);
-    const name = (await list.locator('[TagID="CouponName"]').first().textContent()) ?? '';
+    // One of demo's wallet, past the shop's first coupons.
+    const name = (await list.locator('[TagID="CouponName"]').nth(3).textContent()) ?? '';
     const given = app.db.coupons.find((c) => c.name === name)!;
 
-    await tap(list, '[TagID="Template"]');
+    await tap(list, '[TagID="Template"] >> nth=3');
     const detail = await pageAt('coupon_infor');
     await until('detail shown', () => detail.locator('[TagID="CouponName"]').textContent(), (t) => t === name);
     await tap(detail, '[TagID="GiveBtn"]');
