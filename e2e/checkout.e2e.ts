@@ -86,7 +86,8 @@ describe.skipIf(!pickersBuilt)('checkout', () => {
     expect(money(order.totalCents - order.paidCents)).toBe(toPay);
     expect(app.db.coupons.find((c) => c.code === 'CP00000001')?.usedAt).not.toBeNull();
     const user = (await until('coupon count written back', store, (s) => (s.User as Rec | undefined)?.User !== undefined)).User as { User: Rec };
-    expect(user.User.couponCount).toBe(2);
+    // The login's count less the coupon just spent: what the back end now counts.
+    expect(user.User.couponCount).toBe(app.db.usableCoupons(1001).length);
     // The shell's favicon request may 404 in the console; no script may fail.
     expect(app.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
   });

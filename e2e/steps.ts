@@ -130,5 +130,32 @@ export function journeySteps(current: () => App, opts: StepOptions = {}) {
     await logInFromMemberCentre(await pageFrame('dk_personal_center', '[TagID="btnLogin"]'));
   }
 
-  return { until, windows, windowNames, dialogs, store, pageFrame, pageAt, idle, tap, openApp, tapTab, logIn, logInFromMemberCentre, openAsMember };
+  /** A fresh install: the first-run guide swiped through by a finger and its last slide tapped. */
+  async function passGuide(): Promise<void> {
+    const app = current();
+    await app.fresh();
+    const guide = await pageFrame('splash', '[TagID="guide"]');
+    const dotOn = () => guide.locator('[TagID="dot"]').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('sp-dot-on')));
+    for (const next of [1, 2]) {
+      // The finger comes down once the window has slid into place.
+      const box = await until('guide in place', async () => {
+        const a = await guide.locator('[TagID="guide"]').boundingBox();
+        await new Promise((r) => setTimeout(r, 100));
+        const b = await guide.locator('[TagID="guide"]').boundingBox();
+        return a && b && a.x === b.x && a.y === b.y ? b : null;
+      }, (b) => b !== null);
+      if (!box) throw new Error('guide not on screen');
+      const y = box.y + box.height / 2;
+      await app.page.mouse.move(box.x + box.width * 0.8, y);
+      await app.page.mouse.down();
+      await app.page.mouse.move(box.x + box.width * 0.5, y + 5, { steps: 4 });
+      await app.page.mouse.move(box.x + box.width * 0.2, y + 10, { steps: 4 });
+      await app.page.mouse.up();
+      await until(`slide ${next} shown`, dotOn, (i) => i === next);
+    }
+    await guide.locator('[TagID="slide"]').nth(2).click();
+    await until('main window without the guide', windowNames, (n) => n.includes('dk_index') && !n.includes('splash'));
+  }
+
+  return { until, windows, windowNames, dialogs, store, pageFrame, pageAt, idle, tap, openApp, tapTab, logIn, logInFromMemberCentre, openAsMember, passGuide };
 }

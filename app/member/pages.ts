@@ -21,4 +21,5 @@ export const memberPages: Record<string, PageLoader> = {
   'SC_modular/return/return_genzhong': () => import('./return/return_genzhong'),
   'SC_modular/return/return_tuihuotianxie': () => import('./return/return_tuihuotianxie'),
   'SC_modular/return/return_kuaidi': () => import('./return/return_kuaidi'),
+  coupon_infor: () => import('./coupon_infor'),
 };

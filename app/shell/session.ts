@@ -212,3 +212,17 @@ export function clearSessionOnLogout(main: MainClass): void {
   saveSession(main, {});
   main.api_rmStorage('Token');
 }
+
+/**
+ * Changes some fields of the stored member record, read again now: nothing is
+ * written when the store no longer holds the member with that id (a logout or
+ * another login came in between). Gives whether it wrote.
+ */
+export function updateMember(store: StoreAccess, userId: unknown, change: (user: MemberRecord) => void): boolean {
+  const now = memberSession(store);
+  if (!now || String(now.User.userId) !== String(userId)) return false;
+  const user: MemberRecord = { ...now.User };
+  change(user);
+  saveSession(store, { ...now, User: user });
+  return true;
+}

@@ -84,7 +84,7 @@ export function memberRecord(db: Db, memberId: number): Rec | null {
     userEmail: m.email,
     Realname: m.realname,
     Sex: m.sex,
-    Birthday: serverDate(m.birthday),
+    Birthday: m.birthday === null ? '' : serverDate(m.birthday),
     QQ: m.qq,
     Province: m.provinceId,
     City: m.cityId,

@@ -57,7 +57,10 @@ describe('user.mycouponsfavourites', () => {
     const q = { pageNo: 1, pageSize: 100, flag: 'active' };
     const r = call('user.mycouponsfavourites', { ...q, ...demo });
     const values = (r.moCouponsFavouriteslist as Array<{ CouponValue: number }>).map((c) => c.CouponValue);
-    expect(values.sort((a, b) => a - b)).toEqual([10, 30, 50]);
+    // The shop's first three, then the 24 further unused ones of demo's wallet.
+    expect(values.slice(0, 3)).toEqual([10, 30, 50]);
+    expect(r.totalcount).toBe(27);
+    expect(values).toHaveLength(27);
     const r2 = call('user.mycouponsfavourites', { ...q, adminname: 'demo2', password: md5Hex('123456') });
     expect(r2).toMatchObject({ IsOK: true, moCouponsFavouriteslist: [], totalcount: 0 });
     expect(call('user.mycouponsfavourites', { ...q, adminname: 'demo', password: 'x' })).toMatchObject({ IsOK: false });

@@ -12,6 +12,7 @@ import { addEntry, addressBook, entryValues, updateEntry } from './addresses';
 import { dearestFreightCents, deliveryModes } from './pickers';
 import { allRegions } from './regions';
 import { receiverProblem } from './receiver';
+import { couponCovers } from './couponScope';
 import { logStep, memberName, RULE_MEMBER } from '../seed/orders';
 
 /** Money worth of one point, as the configuration value `ScoreRate` gives it (kept equal). */
@@ -312,7 +313,9 @@ export const checkout: ServerArea = {
       if (refused) return fail(refused);
       const lines = orderedLines(db, m, supplierId, truthy(data.isbuynow));
       if (!lines.length) return fail('没有可结算的商品');
-      if (goodsCents(db, m.id, lines) < coupon.minOrderCents) return fail(minOrderText(coupon));
+      const covered = coveredLines(db, coupon, lines);
+      if (!covered.length) return fail(OUT_OF_SCOPE_TEXT);
+      if (goodsCents(db, m.id, covered) < coupon.minOrderCents) return fail(minOrderText(coupon));
       state(db).coupons.set(partKey(m.id, truthy(data.isbuynow), supplierId), { couponId: coupon.id, valueCents: coupon.valueCents });
       return ok({ CouponName: coupon.name, CouponId: coupon.id, CouponValue: yuan(coupon.valueCents) });
     },
@@ -338,6 +341,13 @@ export const checkout: ServerArea = {
     },
   },
 };
+
+const OUT_OF_SCOPE_TEXT = '该优惠券不适用于所选商品';
+
+/** The lines a coupon may be spent on; its minimum counts only these. */
+function coveredLines(db: Db, c: Coupon, lines: CartLine[]): CartLine[] {
+  return lines.filter((l) => couponCovers(c, db.product(l.productId)));
+}
 
 function minOrderText(c: Coupon): string {
   return `订单满${yuan(c.minOrderCents)}元方可使用该优惠券`;
@@ -382,7 +392,9 @@ function placeOrder(db: Db, m: Member, data: Rec): Rec {
     coupon = allCoupons(db).find((c) => c.id === applied.couponId);
     if (!coupon || usableCoupon(db, coupon, m, supplierId)) return fail('优惠券无效，请重新选择');
     // The cart may have changed since the coupon was applied.
-    if (goods < coupon.minOrderCents) return fail(minOrderText(coupon));
+    const covered = coveredLines(db, coupon, lines);
+    if (!covered.length) return fail(OUT_OF_SCOPE_TEXT);
+    if (goodsCents(db, m.id, covered) < coupon.minOrderCents) return fail(minOrderText(coupon));
     couponCents = coupon.valueCents;
   }
   let score = 0;

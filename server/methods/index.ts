@@ -34,6 +34,7 @@ import { messages } from './messages';
 import { addresses } from './addresses';
 import { favourites } from './favourites';
 import { ledgerMethods } from './ledgers';
+import { profile } from './profile';
 
 export const areas: ServerArea[] = [
   session,
@@ -58,4 +59,5 @@ export const areas: ServerArea[] = [
   addresses,
   favourites,
   ledgerMethods,
+  profile,
 ];

@@ -42,7 +42,7 @@ describe('checkMember', () => {
 describe('Member.login', () => {
   it('answers the member record with a server-date birthday', () => {
     const r = call({ apiCode: 'Member.login', adminname: 'demo', password: DIGEST, sign: 40317, postTime: NOW });
-    expect(r).toMatchObject({ state: 1, user: { userId: 1001, Mobile: '13800138000', ztdID: 1, couponCount: 3 } });
+    expect(r).toMatchObject({ state: 1, user: { userId: 1001, Mobile: '13800138000', ztdID: 1, couponCount: 27 } });
     expect((r.user as Record<string, unknown>).Birthday).toMatch(/^\/Date\(\d+\)\/$/);
     expect(JSON.stringify(r)).not.toContain(DIGEST);
   });

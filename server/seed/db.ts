@@ -15,7 +15,7 @@ import { DB_REGIONS, type Region } from './regions';
 import { seedStores, type Store } from './stores';
 import { seedAddresses, seedFavourites, seedMembers, type Favourite, type Member, type ShippingAddress } from './members';
 import { seedCarts, type MemberCart } from './carts';
-import { seedCoupons, type Coupon } from './coupons';
+import { seedCoupons, seedWalletCoupons, type Coupon } from './coupons';
 import { seedFlashSales, type FlashSale } from './flashSales';
 import { reviewSampleProduct } from './account';
 import { generateOrders, seedOrders, shipOrder, type Order, type Shipment } from './orders';
@@ -200,6 +200,7 @@ export class Db {
     const seeded = seedOrders(this, ctx.now);
     this.orders = seeded.orders;
     this.coupons.push(...seeded.coupons);
+    this.coupons.push(...seedWalletCoupons(ctx.now, highestId(this.coupons.map((c) => c.id)) + 1));
     this.counters.set('order', highestId(this.orders.map((o) => o.id)));
     this.counters.set('coupon', highestId(this.coupons.map((c) => c.id)));
     this.flashSales = seedFlashSales(this.products, ctx.now, this.carts);

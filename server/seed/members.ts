@@ -15,7 +15,8 @@ export interface Member {
   realname: string;
   /** 0 female, 1 male, 2 not given. */
   sex: number;
-  birthday: number;
+  /** Noon at +08:00 of the birthday; null when not given. */
+  birthday: number | null;
   qq: string;
   provinceId: number;
   cityId: number;
