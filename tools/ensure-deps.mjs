@@ -5,7 +5,8 @@
 // never goes by file times: a new checkout's lock file is newer than any
 // install without being different, and `npm ci` empties node_modules first.
 // A node_modules that is a link to another checkout's install is never
-// reinstalled from here: that would pull it from under every checkout using it.
+// reinstalled from here (that would pull it from under every checkout using
+// it): a difference is told and left to that checkout.
 import { existsSync, lstatSync, readFileSync, realpathSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { pathToFileURL } from 'node:url';
@@ -34,8 +35,8 @@ function main() {
   if (missing.length === 0) return;
   const shown = missing.slice(0, 5).join(', ') + (missing.length > 5 ? ` and ${missing.length - 5} more` : '');
   if (existsSync('node_modules') && lstatSync('node_modules').isSymbolicLink()) {
-    console.error(`node_modules is shared with ${realpathSync('node_modules')} and lacks ${shown}: install there.`);
-    process.exit(1);
+    console.warn(`node_modules is shared with ${realpathSync('node_modules')} and differs from this lock file (${shown}); left as it is.`);
+    return;
   }
   console.log(`installing dependencies (npm ci; missing ${shown})...`);
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
