@@ -10,14 +10,16 @@ beforeAll(async () => {
 });
 afterAll(() => app?.stop());
 
-const { until, windowNames, pageFrame, openApp, tapTab, logInFromMemberCentre, store } = journeySteps(() => app, { patience: 20_000 });
+const { until, windowNames, pageFrame, openApp, homeSettled, tapTab, logInFromMemberCentre, store } = journeySteps(() => app, { patience: 20_000 });
 
 const HOST_FONT = '16px "Noto Sans SC"';
 
-/** The app past the guide, once the offline cache holds the build and serves the shell. */
+/** The app past the guide with its home tab loaded, once the offline cache holds the build and serves the shell. */
 async function openCached(): Promise<void> {
   await openApp();
   await until('main window', windowNames, (n) => n.includes('dk_index'));
+  // Every request of the home tab answered before the network goes.
+  await homeSettled();
   await app.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await until('offline cache in control', () => app.page.evaluate(() => navigator.serviceWorker.controller !== null), (c) => c);
 }
