@@ -16,7 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => app?.stop());
 
-const { until, windows, windowNames, store, pageFrame, openAsMember } = journeySteps(() => app);
+const { until, windows, windowNames, store, pageFrame, tap, openAsMember } = journeySteps(() => app);
 
 /** Checkout of the demo cart's lines of one supplier, as the cart tab opens it. */
 async function openCheckout(supplierId: number): Promise<Frame> {
@@ -28,11 +28,14 @@ async function openCheckout(supplierId: number): Promise<Frame> {
   });
   const page = await pageFrame('contents', '[TagID="SubmitOrder"]');
   await until('buyer loaded', () => page.locator('[TagID="ReceiverName"]').inputValue(), (v) => v !== '');
+  // Its cart comes apart from the buyer, and 配送方式 waits for the cart.
+  await until('cart loaded', () => page.locator('[TagID="SupplierName"]').textContent(), (t) => (t ?? '') !== '');
   return page;
 }
 
 async function chooseDelivery(checkout: Frame, name: string): Promise<void> {
-  await checkout.locator('[TagID="DistributionRow"]').click();
+  // The cart's flash-price checks run under checkout's own modal progress.
+  await tap(checkout, '[TagID="DistributionRow"]');
   const picker = await pageFrame('Distribution_mode', '[TagID="Confirm"]');
   await picker.locator('[TagID="ModeName"]', { hasText: name }).first().click();
   await picker.locator('[TagID="Confirm"]').click();

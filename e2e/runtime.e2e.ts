@@ -229,4 +229,18 @@ describe('browser host runtime', () => {
       await expect.poll(() => text(p, 'refreshed').textContent()).toBe('2');
     });
   });
+
+  it('keeps a page\'s modal progress over its own window: a window opened on top takes taps, the page under it stays blocked', async () => {
+    const page = await openShell('e2e/tools');
+    await text(page, 'progress').click();
+    await app.dev('open', 'over', 'e2e/tools');
+    const over = await app.frame('over');
+    await text(over, 'alert').click({ timeout: 2000 });
+    expect(await app.dev('pressDialog', '确定')).toBe(true);
+    await expect.poll(() => text(over, 'out').textContent()).toBe('alert closed');
+
+    await app.dev('back');
+    await until('window on top closed', windows, (ws) => ws.length === 1);
+    await expect(text(page, 'alert').click({ timeout: 300 })).rejects.toThrow();
+  });
 });

@@ -162,8 +162,9 @@ describe('start-up', () => {
     await app.dev('setOnline', false);
     await until('offline window on top', windowNames, (n) => n[n.length - 1] === 'Network_error');
     const offline = await app.frame('Network_error');
-    // The window is on top before its page has drawn.
-    await until('offline window drawn', () => offline.locator('body').textContent(), (t) => (t ?? '').includes('网络出错'));
+    // The frame has loaded before its page has drawn: wait for the title.
+    await offline.getByText('网络出错').waitFor();
+    expect(await offline.locator('body').textContent()).toContain('网络出错');
     expect(await offline.locator('[TagID="settingsLine"]').textContent()).toBe('网络请求失败，请检查您的网络设置');
 
     await app.dev('setOnline', true);

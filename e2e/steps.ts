@@ -101,9 +101,21 @@ export function journeySteps(current: () => App, opts: StepOptions = {}) {
     await app.page.goto(app.appUrl);
   }
 
+  /**
+   * The home tab has asked for everything: its guess-you-like list comes 2 s
+   * after the rest, under a modal progress that takes the main window's taps
+   * for as long as it shows, so a tap on the main window waits for it.
+   */
+  async function homeSettled(): Promise<void> {
+    const home = await pageFrame('dkxd_index', '[TagID="guessList"]');
+    await until('home settled', () => home.locator('[TagID="guessList"] > *').count(), (n) => n > 0, Math.max(patience, 15_000));
+    await idle();
+  }
+
   /** Taps a tab of the main window (4 is the member centre). */
   async function tapTab(index: number): Promise<void> {
     const main = await pageFrame('dk_index', '[TagID="tabBtn"]');
+    await homeSettled();
     await main.locator('[TagID="tabBtn"]').nth(index).click();
   }
 
@@ -118,6 +130,7 @@ export function journeySteps(current: () => App, opts: StepOptions = {}) {
 
   /** The member centre's login button, then the login window; done when the member block shows. */
   async function logInFromMemberCentre(centre: Frame): Promise<void> {
+    await homeSettled();
     await centre.locator('[TagID="btnLogin"]').click();
     await logIn();
     await centre.locator('[TagID="memberBlock"]').waitFor({ state: 'visible' });
@@ -157,5 +170,5 @@ export function journeySteps(current: () => App, opts: StepOptions = {}) {
     await until('main window without the guide', windowNames, (n) => n.includes('dk_index') && !n.includes('splash'));
   }
 
-  return { until, windows, windowNames, dialogs, store, pageFrame, pageAt, idle, tap, openApp, tapTab, logIn, logInFromMemberCentre, openAsMember, passGuide };
+  return { until, windows, windowNames, dialogs, store, pageFrame, pageAt, idle, tap, openApp, homeSettled, tapTab, logIn, logInFromMemberCentre, openAsMember, passGuide };
 }

@@ -1,3 +1,6 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { parseCli } from './start';
 
@@ -21,4 +24,40 @@ describe('npm start options', () => {
   ])('refuse %j', (argv) => {
     expect(() => parseCli(argv, {})).toThrow();
   });
+});
+
+describe('npm start stopped by its process id', () => {
+  const root = fileURLToPath(new URL('..', import.meta.url));
+
+  /** The five addresses `npm start` prints once it listens. */
+  function listening(child: ChildProcess): Promise<string[]> {
+    return new Promise((done, fail) => {
+      let out = '';
+      child.stdout!.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        if (out.includes('Ctrl-C stops')) done(out.match(/http:\/\/127\.0\.0\.1:\d+\//g) ?? []);
+      });
+      child.once('exit', (code) => fail(new Error(`npm start ended (${code}) before listening:\n${out}`)));
+    });
+  }
+
+  const answers = (url: string) => fetch(url, { signal: AbortSignal.timeout(2000) }).then(() => true, () => false);
+
+  it.each(['SIGTERM', 'SIGINT'] as const)('%s to npm stops every server and frees all five ports', async (signal) => {
+    const npm = spawn('npm', ['start', '--', '--port', '0', '--shop-port', '0', '--store-port', '0', '--store2-port', '0', '--courier-port', '0'], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      const urls = await listening(npm);
+      expect(urls).toHaveLength(5);
+      expect(await answers(urls[0])).toBe(true);
+      const ended = once(npm, 'exit').then(() => true);
+      npm.kill(signal);
+      expect(await Promise.race([ended, new Promise((r) => setTimeout(() => r(false), 10_000))])).toBe(true);
+      expect(await Promise.all(urls.map(answers))).toEqual([false, false, false, false, false]);
+    } finally {
+      if (npm.exitCode === null && npm.signalCode === null) npm.kill('SIGKILL');
+    }
+  }, 60_000);
 });

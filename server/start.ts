@@ -1,5 +1,6 @@
 // npm start: build the app when needed, start the stand-in back ends and the
-// browser host on loopback, print the address to open. Ctrl-C stops all.
+// browser host on loopback, print the address to open. Ctrl-C stops all, and so
+// does SIGTERM or SIGINT to npm's own process.
 
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -10,6 +11,8 @@ export { startServers } from './core/servers';
 export type { RunningServers, ServerOptions } from './core/servers';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const STOP_GRACE_MS = 3000;
+const PARENT_CHECK_MS = 300;
 
 export interface CliOptions {
   appPort: number;
@@ -82,10 +85,17 @@ async function main(): Promise<void> {
   const stop = () => {
     if (stopping) return;
     stopping = true;
+    // A connection that will not close must not keep the ports.
+    setTimeout(() => process.exit(0), STOP_GRACE_MS).unref();
     servers.stop().then(() => process.exit(0));
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+  // npm hands its SIGTERM and SIGINT on to us (the start script execs node in
+  // place of its shell); should it die without doing so, stop with it.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop();
+  }, PARENT_CHECK_MS).unref();
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

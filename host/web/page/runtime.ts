@@ -1,6 +1,7 @@
 // The page runtime of one iframe: connect to the shell, get this page's Host
 // handle, start the page for its address, register its hooks, run `apiready`.
 
+import '../font';
 import type { Host } from '../../types';
 import { addressOfPath } from '../address';
 import { SHELL_KEY, type PageLink, type ShellBridge } from '../bridge';

@@ -511,8 +511,9 @@ export class Shell implements ShellBridge {
   }
 
   showProgress(pageId: string, opts: { text: string; modal: boolean }): void {
-    if (!this.pages.has(pageId)) return;
-    this.overlays.showProgress(pageId, String(opts?.text ?? ''), opts?.modal !== false);
+    const rec = this.pages.get(pageId);
+    if (!rec) return;
+    this.overlays.showProgress(pageId, String(opts?.text ?? ''), opts?.modal !== false, this.winOf(rec.win)?.box);
   }
 
   hideProgress(pageId: string): void {

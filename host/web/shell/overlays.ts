@@ -1,6 +1,7 @@
 // Dialogs of the browser host as DOM overlays over the phone screen: toast,
 // alerts and confirms (and the sheets of the stand-in modules), the modal
-// progress of each page, a typed-code prompt and status-bar notices.
+// progress of each page (over that page's window), a typed-code prompt and
+// status-bar notices.
 // Every text goes in with textContent.
 
 export interface DialogInfo {
@@ -143,7 +144,11 @@ export class Overlays {
     return false;
   }
 
-  showProgress(pageId: string, text: string, modal: boolean): void {
+  /**
+   * The page's progress, over its own window (`over`) as on a phone: a page in a
+   * window that others cover shows it under them and blocks no tap on top.
+   */
+  showProgress(pageId: string, text: string, modal: boolean, over: HTMLElement = this.layer): void {
     this.hideProgress(pageId);
     const back = el(this.doc, 'div', modal ? 'lf-progress-back lf-modal' : 'lf-progress-back');
     back.dataset.testid = 'progress';
@@ -151,7 +156,7 @@ export class Overlays {
     box.appendChild(el(this.doc, 'div', 'lf-spinner'));
     box.appendChild(el(this.doc, 'div', 'lf-progress-text', text));
     back.appendChild(box);
-    this.layer.appendChild(back);
+    over.appendChild(back);
     this.progress.set(pageId, { el: back, text });
   }
 

@@ -1,9 +1,11 @@
 // Starting the shell: build the phone and the panel, read the host config,
 // decrypt the store (before any page runs), then open the root window.
 
+import '../font';
 import type { Rec } from '../../types';
 import { SHELL_KEY } from '../bridge';
 import { createDevApi, readDevSettings, type DevApi } from './dev';
+import { keepAppOffline } from './offline';
 import { buildPanel } from './panel';
 import { Shell } from './Shell';
 import { loadStoreKey, ShellStore } from './store';
@@ -98,5 +100,6 @@ export async function startShell(win: Window, opts: ShellStartOptions): Promise<
 
   live.openRoot(opts.rootPage);
   doc.documentElement.dataset.shell = 'ready';
+  keepAppOffline(win);
   return dev;
 }
