@@ -274,8 +274,8 @@ export interface Host {
   imageCache(url: string, cb: (localUrl: string | null) => void): void;
   /** Compress a picture into a target path. */
   imageCompress(opts: { src: string; quality: number; scale: number; target: string }, cb: (ok: boolean, err: Rec | null) => void): void;
-  /** Copy text to the clipboard. */
-  clipboardSet(text: string): void;
+  /** Copy text to the clipboard; `status` tells whether it was taken. */
+  clipboardSet(text: string, cb?: (ret: { status: boolean }) => void): void;
   /** Download an address to a path with progress reports; an interrupted download resumes. */
   download(opts: { url: string; savePath: string; cache: boolean; allowResume: boolean }, cb: (p: DownloadProgress, err: Rec | null) => void): void;
   /** Remove a downloaded file. */

@@ -4,22 +4,26 @@ import type { HostModules } from '../modules';
 import { ChatService } from './chat';
 import { aliPayModule, unionPayModule, weChatPayModule } from './pay';
 import { PushService } from './push';
+import { MapService } from './map';
 import { scannerModule } from './scanner';
 import { qqModule, weChatModule } from './share';
 import { PluginState, type PluginUi } from './state';
 
 export { PluginState } from './state';
 export type { Outcome, PayModuleName, PluginUi } from './state';
+export { MAP_OPS } from './map';
 
 export class Plugins {
   readonly state: PluginState;
   readonly push: PushService;
   readonly chat: ChatService;
+  readonly map: MapService;
 
   constructor(ui: PluginUi) {
     this.state = new PluginState(ui);
     this.push = new PushService(this.state);
     this.chat = new ChatService(this.state);
+    this.map = new MapService((path) => fetch(path, { cache: 'no-cache' }).then((r) => (r.ok ? r.json() : Promise.reject(new Error(`HTTP ${r.status}`)))), (line) => ui.log(line));
   }
 
   /** The module of that name for one page; null for a name no stand-in answers. */
@@ -43,6 +47,8 @@ export class Plugins {
         return unionPayModule(this.state);
       case 'scanner':
         return scannerModule(this.state);
+      case 'map':
+        return this.map.forPage(pageId);
       default:
         return null;
     }
@@ -51,5 +57,6 @@ export class Plugins {
   pageClosed(pageId: string): void {
     this.push.pageClosed(pageId);
     this.chat.pageClosed(pageId);
+    this.map.pageClosed(pageId);
   }
 }

@@ -29,6 +29,7 @@ import { FakeClock } from './clock';
 import { HttpFixtures, OFFLINE_MSG, TIMEOUT_MSG, describe, recordRequest, urlBase } from './http';
 import type { PagePlace, RequestRecord } from './http';
 import { ModuleScript } from './moduleScript';
+import { MapScript } from './mapScript';
 
 export interface TestWorldOptions {
   systemType?: SystemType;
@@ -197,6 +198,8 @@ export class TestWorld {
   readonly clock: FakeClock;
   readonly http: HttpFixtures;
   readonly modules: ModuleScript;
+  /** The map module: fix, places, failures and each page's view. */
+  readonly map: MapScript;
 
   // ---- records
   readonly windows: WindowEntry[] = [];
@@ -223,6 +226,8 @@ export class TestWorld {
   /** The back key left the last window with nothing listening (the app went to the background). */
   exitedByBack = false;
   clipboard = '';
+  /** The clipboard refuses texts (answers `status` false). */
+  clipboardFails = false;
 
   /** Local files for `getTextSync`, by address or path ending. */
   readonly files = new Map<string, string>();
@@ -264,6 +269,8 @@ export class TestWorld {
     this.clock.afterFire = () => this.drainSync();
     this.http = new HttpFixtures(this.requests);
     this.modules = new ModuleScript({ enqueue: (o, fn) => this.enqueue(o, fn), now: () => this.clock.now() });
+    this.map = new MapScript({ enqueue: (o, fn) => this.enqueue(o, fn), now: () => this.clock.now() });
+    this.modules.drive('map', this.map);
   }
 
   // ---------------------------------------------------------------- pages
@@ -1011,9 +1018,11 @@ export class TestHost implements Host {
     const r = this.world.device.imageCompress({ ...opts });
     this.world.enqueue(this.s.id, () => (r === true ? cb(true, null) : cb(false, r)));
   }
-  clipboardSet(text: string): void {
-    this.world.clipboard = text;
+  clipboardSet(text: string, cb?: (ret: { status: boolean }) => void): void {
+    const ok = !this.world.clipboardFails;
+    if (ok) this.world.clipboard = text;
     this.device('clipboardSet', text);
+    if (cb) this.world.enqueue(this.s.id, () => cb({ status: ok }));
   }
   download(opts: { url: string; savePath: string; cache: boolean; allowResume: boolean }, cb: (p: DownloadProgress, err: Rec | null) => void): void {
     this.device('download', opts);

@@ -98,6 +98,13 @@ interface Listener {
   cb: (...args: unknown[]) => void;
 }
 
+/** A scripted module with state of its own (the map): it takes the calls no test answer covers. */
+export interface ModuleDriver {
+  call(op: string, params: Rec | undefined, cb: ((...args: unknown[]) => void) | undefined, owner: number, from: PagePlace): void;
+  /** A page closed: its state goes. */
+  dropOwner(owner: number): void;
+}
+
 /** What the world lends the module script: its queue, clock and page liveness. */
 export interface ModuleEnv {
   enqueue(owner: number, fn: () => void): void;
@@ -109,6 +116,7 @@ export class ModuleScript {
   readonly calls: ModuleCall[] = [];
   private answers: Record<string, Record<string, LooseAnswer>>;
   private listeners = new Map<string, Listener[]>();
+  private drivers = new Map<string, ModuleDriver>();
 
   constructor(private readonly env: ModuleEnv) {
     this.answers = defaults(() => env.now());
@@ -117,6 +125,11 @@ export class ModuleScript {
   /** Replaces the answer of one operation. */
   answer<K extends keyof HostModules, O extends keyof HostModules[K] & string>(module: K, op: O, fn: ModuleAnswer<K, O>): void {
     (this.answers[module] ??= {})[op] = fn as LooseAnswer;
+  }
+
+  /** Hands the calls of a module to a driver, except those a test answers itself. */
+  drive(module: string, driver: ModuleDriver): void {
+    this.drivers.set(module, driver);
   }
 
   /** Calls of one module (and operation). */
@@ -150,6 +163,7 @@ export class ModuleScript {
 
   /** Drops the standing listeners of a closed page. */
   dropOwner(owner: number): void {
+    for (const d of this.drivers.values()) d.dropOwner(owner);
     for (const [k, ls] of this.listeners) {
       this.listeners.set(
         k,
@@ -187,6 +201,8 @@ export class ModuleScript {
       return;
     }
     const fn = this.answers[module]?.[op];
+    const driver = this.drivers.get(module);
+    if (!fn && driver) return driver.call(op, params, cb, owner, from);
     if (!fn || !cb) return;
     const ret = fn(params === undefined ? undefined : structuredClone(params), call);
     if (ret === undefined) return;

@@ -96,6 +96,8 @@ export interface ShellBridge {
 
   /** Device stand-ins that only record (call, vibrate, sounds, clipboard, files, browser). */
   device(pageId: string, op: string, args: unknown[]): void;
+  /** Copies a text; `status` tells whether the clipboard took it. */
+  clipboardSet(pageId: string, text: string, cb: (ret: { status: boolean }) => void): void;
   download(pageId: string, opts: { url: string; savePath: string }, cb: (p: DownloadProgress, err: Rec | null) => void): void;
   clearCache(pageId: string, cb: () => void): void;
 

@@ -22,6 +22,7 @@ import { Plugins } from '../../plugins';
 import { resolveTarget, type Target } from '../address';
 import type { PageIdentity, PageLink, RefreshState, ShellBridge } from '../bridge';
 import { Overlays } from './overlays';
+import { ShellClipboard } from './clipboard';
 import type { ShellStore } from './store';
 
 export const ROOT_WINDOW = 'root';
@@ -100,6 +101,7 @@ function errText(e: unknown): string {
 export class Shell implements ShellBridge {
   readonly overlays: Overlays;
   readonly plugins: Plugins;
+  readonly clipboard: ShellClipboard;
   private readonly doc: Document;
   private readonly winLayer: HTMLDivElement;
   private readonly statusBar: HTMLDivElement;
@@ -133,6 +135,7 @@ export class Shell implements ShellBridge {
       prompt: (title, placeholder, cb) => this.overlays.prompt(title, placeholder, cb),
       log: (line) => this.addLog(line),
     });
+    this.clipboard = new ShellClipboard(this.doc.defaultView, (line) => this.addLog(line));
     this.renderStatusBar();
     this.doc.defaultView?.setInterval(() => this.renderStatusBar(), 30_000);
   }
@@ -566,6 +569,11 @@ export class Shell implements ShellBridge {
     } else if (op === 'removeFile') {
       this.downloads.delete(String(args[0] ?? ''));
     }
+  }
+
+  clipboardSet(pageId: string, text: string, cb: (ret: { status: boolean }) => void): void {
+    const rec = this.pages.get(pageId);
+    if (rec) this.clipboard.set(String(text), (ret) => this.safe(rec, () => cb(ret)));
   }
 
   download(pageId: string, opts: { url: string; savePath: string }, cb: (p: DownloadProgress, err: Rec | null) => void): void {

@@ -6,6 +6,7 @@ import { isOutcome, PAY_MODULES, type Outcome, type PayModuleName } from '../../
 import type { DialogInfo } from './overlays';
 import type { Shell, WindowInfo } from './Shell';
 import type { ShellStore } from './store';
+import { mapDevApi, type MapDevApi } from './mapDev';
 
 export const DEV_PREFIX = 'lf.dev:';
 
@@ -30,7 +31,7 @@ export function readDevSettings(storage: Storage, search: string): DevSettings {
   return { systemType, systemVersion, statusBarHeight };
 }
 
-export interface DevApi {
+export interface DevApi extends MapDevApi {
   raise(name: string, record?: Rec): void;
   back(): void;
   setOnline(online: boolean): void;
@@ -63,6 +64,7 @@ export function createDevApi(shell: Shell, store: ShellStore, storage: Storage, 
   const state = shell.plugins.state;
   const copyList = (list: Rec[]) => list.map((r) => structuredClone(r));
   return {
+    ...mapDevApi(shell),
     raise: (name, record) => shell.raise(String(name), record ?? {}),
     back: () => shell.back(),
     setOnline: (online) => shell.setOnline(online === true),

@@ -6,6 +6,7 @@ import type { Rec, SystemType } from '../../types';
 import { OUTCOMES, PAY_MODULES, type Outcome } from '../../plugins/state';
 import type { DevApi } from './dev';
 import { SECURE_KEYS } from './store';
+import { mapPanel } from './mapDev';
 
 type Child = HTMLElement | string;
 
@@ -110,6 +111,7 @@ export function buildPanel(panel: HTMLElement, dev: DevApi): void {
     ),
     section('支付', ...payRows),
     section('扫码', scan, button('设置', 'dev-scan', () => dev.setScanResult(scan.value ? scan.value : null))),
+    ...mapPanel({ h, button, section }, dev),
     section(
       '系统（重载后生效）',
       sysType,
