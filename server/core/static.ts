@@ -8,6 +8,7 @@ import type { Db } from '../seed/db';
 import type { Log } from './dispatch';
 import { pictureFor } from './images';
 import { pathOf } from './http';
+import { mapFile } from './mapFiles';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -83,6 +84,14 @@ async function serve(req: IncomingMessage, res: ServerResponse, opts: AppServerO
     if (svg !== null) {
       res.writeHead(200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'" });
       res.end(req.method === 'HEAD' ? undefined : svg);
+      return;
+    }
+  }
+  if (path.startsWith('/map/')) {
+    const json = mapFile(opts.db(), path);
+    if (json !== null) {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' });
+      res.end(req.method === 'HEAD' ? undefined : json);
       return;
     }
   }

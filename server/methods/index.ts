@@ -27,6 +27,7 @@ import { regions } from './regions';
 import { pickers } from './pickers';
 import { orders } from './orders';
 import { payment } from './payment';
+import { stores } from './stores';
 
 export const areas: ServerArea[] = [
   session,
@@ -44,4 +45,5 @@ export const areas: ServerArea[] = [
   pickers,
   orders,
   payment,
+  stores,
 ];
