@@ -8,6 +8,8 @@ import type { Host } from '../../host/types';
 export const LONG_PRESS_MS = 600;
 /** A finger that moves farther than this is scrolling, not pressing, px. */
 const SLOP_PX = 10;
+/** How long after the finger lifts its tap may still come, ms. */
+const TAP_AFTER_MS = 400;
 
 /**
  * Calls `onPress` with the element `find` gives for the pressed target (none:
@@ -41,7 +43,10 @@ export function bindLongPress(host: Pick<Host, 'setTimeout' | 'clearTimeout'>, a
   area.addEventListener('pointermove', (e: PointerEvent) => {
     if (timer && Math.hypot(e.clientX - startX, e.clientY - startY) > SLOP_PX) cancel();
   });
-  area.addEventListener('pointerup', cancel);
+  area.addEventListener('pointerup', () => {
+    cancel();
+    if (swallow) host.setTimeout(() => (swallow = false), TAP_AFTER_MS);
+  });
   area.addEventListener('pointercancel', cancel);
   area.addEventListener(
     'click',

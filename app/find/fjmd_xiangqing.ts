@@ -12,6 +12,7 @@ import { pictureUrl } from '../core/picture';
 import { setSafeHtml } from '../core/sanitize';
 import { isRecord, records, text } from '../core/values';
 import { routeLinks } from '../shop/adverts';
+import type { MainClass } from '../shell/MainClass';
 import markup from './fjmd_xiangqing.html?raw';
 import style from './fjmd_xiangqing.css?raw';
 import shopPic from '../res/images/find-shop.svg';
@@ -26,6 +27,17 @@ import type { Ztd } from './find_mendian.rules';
 export const NO_DESCRIPTION = '暂无';
 /** Space between two pictures of the strip, px. */
 export const PICTURE_GAP = 4;
+
+/** The description into its area: cleaned markup whose links go through the advert router, or "暂无". */
+export function showDescription(main: MainClass, area: HTMLElement, desc: unknown): void {
+  const html = text(desc);
+  if (html.trim() === '') {
+    area.textContent = NO_DESCRIPTION;
+    return;
+  }
+  setSafeHtml(area, html);
+  routeLinks(main, area);
+}
 
 /** Pictures in one view of the strip on a window of that width. */
 export function picturesPerView(width: number): number {
@@ -64,17 +76,6 @@ export default definePage({
       new Carousel({ viewport: strip, host, interval: 0, perView, gap: PICTURE_GAP, byView: true }).setSlides(slides);
     }
 
-    function showDescription(): void {
-      const area = el('Desc');
-      const html = text(ztd.ZtdDesc);
-      if (html.trim() === '') {
-        area.textContent = NO_DESCRIPTION;
-        return;
-      }
-      setSafeHtml(area, html);
-      routeLinks(main, area);
-    }
-
     return {
       apiready() {
         picture('StorePic', shopPic);
@@ -89,7 +90,7 @@ export default definePage({
         el('Linkphone').textContent = text(ztd.linkphone);
         el('Distance').textContent = typeof ztd.distance === 'number' && Number.isFinite(ztd.distance) ? kmText(ztd.distance) : '';
         showPictures();
-        showDescription();
+        showDescription(main, el('Desc'), ztd.ZtdDesc);
 
         el('btnBack').addEventListener('click', () => host.closeWin());
         el('AddressBtn').addEventListener('click', () => main.api_openWin('fjmd_ditu', 'SC_modular/find/fjmd_ditu', { Data: ztd }));
