@@ -8,6 +8,7 @@ import { benchHome } from './bench-home';
 import { benchCart } from './bench-cart';
 import { benchArea } from './bench-area';
 import { benchOrders } from './bench-orders';
+import { benchFinder } from './bench-finder';
 import { CPU_SLOWDOWN, stats } from './bench-common';
 
 const OPENS = Number(process.env.BENCH_OPENS) || 25;
@@ -75,6 +76,7 @@ async function main(): Promise<void> {
     await benchCart(app);
     await benchArea(app);
     await benchOrders(app);
+    await benchFinder(app);
     const errors = app.errors.filter((e) => !/Failed to load resource/.test(e));
     if (errors.length) console.log(`  page errors during the bench: ${errors.slice(0, 5).join(' | ')}`);
   } finally {

@@ -65,6 +65,8 @@ export default definePage({
     const map = (): MapModule => host.require('map');
     /** The last store list received, in the server's order. */
     let full: Ztd[] = [];
+    /** The first store of the full list with each id. */
+    let byId = new Map<string, Ztd>();
     /** The stores of the rows, in row order. */
     let shown: Ztd[] = [];
     let start: { lon: number; lat: number } | null = null;
@@ -133,7 +135,7 @@ export default definePage({
         if (!Number.isFinite(metres)) return;
         cell.textContent = kmText(metres);
         // The same record stands in every list built from the full one.
-        const first = full.find((s) => text(s.ztdid) === text(store.ztdid));
+        const first = byId.get(text(store.ztdid));
         if (first) first.distance = metres;
       });
     }
@@ -194,6 +196,8 @@ export default definePage({
           return;
         }
         full = records(reply.ztdList) as Ztd[];
+        byId = new Map();
+        for (const s of full) if (!byId.has(text(s.ztdid))) byId.set(text(s.ztdid), s);
         addZdtList(full);
       });
     }
