@@ -109,6 +109,10 @@ export function createStoreMap(o: StoreMapOptions): StoreMap {
     listenMapChange(main, map);
   }
 
+  function hideMapControl(): void {
+    closeMapControls(host);
+  }
+
   return {
     get inMapMode() {
       return mapMode;
@@ -126,7 +130,7 @@ export function createStoreMap(o: StoreMapOptions): StoreMap {
       o.showBar(false);
       map().hideView();
       o.showRows(true);
-      closeMapControls(host);
+      hideMapControl();
     },
     setMarkers(next) {
       markers = next;

@@ -1,9 +1,9 @@
 // The drawn map view of one page: Leaflet in the page's own document, fixed at
-// the page's rectangle, no tiles. One canvas holds the street networks (blocks
-// under roads, side streets and footpaths), another the markers (our pin,
-// drawn on the canvas, no DOM icons) and the user's dot. A tap on a pin opens
-// its bubble, whose text and picture report apart. Loaded on a page's first
-// open, so only pages with a map pay for it.
+// the page's rectangle, no tiles. One canvas draws it all, bottom up: blocks,
+// roads, side streets and footpaths, then the markers (our pin, drawn on the
+// canvas, no DOM icons) and the user's dot. A tap on a pin opens its bubble,
+// whose text and picture report apart. Loaded on a page's first open, so only
+// pages with a map pay for it.
 
 import * as L from 'leaflet';
 import leafletCss from 'leaflet/dist/leaflet.css?inline';
@@ -145,14 +145,11 @@ export async function createRenderer(win: Window, model: MapViewModel<unknown>, 
     zoomSnap: 1,
     fadeAnimation: false,
   });
-  map.createPane('lfStreets').style.zIndex = '350';
-  const streetCanvas = L.canvas({ pane: 'lfStreets', padding: 0.5 });
-  const markerCanvas = L.canvas({ padding: 0.5 });
+  const canvas = L.canvas({ padding: 0.5 });
   map.setView([start.lat, start.lon], model.zoom, { animate: false });
 
   const pins = new Map<number, L.CircleMarker>();
-  const blocks = L.layerGroup();
-  const ways = L.layerGroup().addTo(map);
+  const blocks: L.GeoJSON[] = [];
   const loaded = new Set<number>();
   let me: L.CircleMarker | null = null;
   let gone = false;
@@ -165,12 +162,14 @@ export async function createRenderer(win: Window, model: MapViewModel<unknown>, 
         {
           interactive: false,
           style: (f) => (kind === 'block' ? BLOCK_STYLE : WAY_STYLE[(f?.properties?.kind as WayKind) ?? 'street'] ?? WAY_STYLE.street),
-          renderer: streetCanvas,
+          renderer: canvas,
         } as L.GeoJSONOptions,
       );
-    // Paths last: they lie over the roads they cross.
-    shapes('block').addTo(blocks);
-    shapes('way').addTo(ways);
+    // Under what is already drawn: the ways, then the blocks below them.
+    shapes('way').addTo(map).bringToBack();
+    const b = shapes('block');
+    blocks.push(b);
+    if (model.building) b.addTo(map).bringToBack();
   }
 
   function loadVisible(): void {
@@ -242,7 +241,7 @@ export async function createRenderer(win: Window, model: MapViewModel<unknown>, 
   function addPin(m: PlacedMarker): void {
     pins.get(m.id)?.remove();
     const pin = new Pin([m.lat, m.lon], {
-      renderer: markerCanvas,
+      renderer: canvas,
       radius: PIN_RADIUS,
       color: '#ffffff',
       weight: 1.5,
@@ -280,11 +279,13 @@ export async function createRenderer(win: Window, model: MapViewModel<unknown>, 
       me = null;
       const at = model.myPosition ? service.position() : null;
       if (!at) return;
-      me = L.circleMarker([at.lat, at.lon], { renderer: markerCanvas, radius: 7, color: '#ffffff', weight: 2, fillColor: '#2d7ff9', fillOpacity: 1, interactive: false }).addTo(map);
+      me = L.circleMarker([at.lat, at.lon], { renderer: canvas, radius: 7, color: '#ffffff', weight: 2, fillColor: '#2d7ff9', fillOpacity: 1, interactive: false }).addTo(map);
     },
     drawBuildings() {
-      if (model.building) blocks.addTo(map);
-      else blocks.remove();
+      for (const b of blocks) {
+        if (!model.building) b.remove();
+        else if (!map.hasLayer(b)) b.addTo(map).bringToBack();
+      }
     },
     addMarkers(markers) {
       for (const m of markers) addPin(m);
