@@ -45,9 +45,13 @@ export function bindLongPress(host: Pick<Host, 'setTimeout' | 'clearTimeout'>, a
   });
   area.addEventListener('pointerup', () => {
     cancel();
+    pressed = null;
     if (swallow) host.setTimeout(() => (swallow = false), TAP_AFTER_MS);
   });
-  area.addEventListener('pointercancel', cancel);
+  area.addEventListener('pointercancel', () => {
+    cancel();
+    pressed = null;
+  });
   area.addEventListener(
     'click',
     (e) => {
