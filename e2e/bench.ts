@@ -12,6 +12,7 @@ import { benchGames } from './bench-games';
 import { benchZone } from './bench-zone';
 import { benchBrands } from './bench-brands';
 import { benchChat } from './bench-chat';
+import { benchFinder } from './bench-finder';
 import { CPU_SLOWDOWN, stats } from './bench-common';
 
 const OPENS = Number(process.env.BENCH_OPENS) || 25;
@@ -83,6 +84,7 @@ async function main(): Promise<void> {
     await benchZone(app);
     await benchBrands(app);
     await benchChat(app);
+    await benchFinder(app);
     const errors = app.errors.filter((e) => !/Failed to load resource/.test(e));
     if (errors.length) console.log(`  page errors during the bench: ${errors.slice(0, 5).join(' | ')}`);
   } finally {

@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => app?.stop());
 
-const { until, pageFrame, openApp } = journeySteps(() => app, { patience: 15_000 });
+const { until, pageFrame, openApp, homeSettled } = journeySteps(() => app, { patience: 15_000 });
 
 const activeDot = (f: Frame) =>
   f.locator('[TagID="bannerDots"] .carousel-dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('active')));
@@ -51,6 +51,9 @@ describe('home carousel', () => {
     expect(await app.page.locator('[data-testid="refresh-header"]').count()).toBe(0);
     await app.page.mouse.up();
     expect(await app.dev('pullRefresh', 'dk_index', 'dkxd_index')).toBe(true);
+    // That refresh runs to its end before the finger pulls again.
+    await until('refresh over', () => app.page.locator('[data-testid="refresh-header"]').count(), (n) => n === 0, 15_000);
+    await homeSettled();
 
     // From the flash strip down the page pulls again.
     const s = await boxOf(f, '[TagID="flashStrip"] .hm-head');

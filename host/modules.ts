@@ -222,4 +222,138 @@ export interface HostModules {
   inputBar: InputBarModule;
   mediaPicker: MediaPickerModule;
   imageViewer: ImageViewerModule;
+  map: MapModule;
+}
+
+// ---- map
+
+/**
+ * A position as pages pass it: decimal degrees as numbers or as numeric texts
+ * (a store's `MapPoint` parts go on untrimmed). A position that is not two
+ * finite numbers in range is refused, never thrown on.
+ */
+export interface MapCoords {
+  lon: number | string;
+  lat: number | string;
+}
+
+/** A failure of a map operation; `code` is numeric, as a phone's map service gives it. */
+export interface MapError {
+  code: number;
+  msg: string;
+}
+
+/** A fix of the phone's position: `lon`, `lat` and what else the service tells. */
+export interface MapFix {
+  status: true;
+  lon: number;
+  lat: number;
+  /** Metres. */
+  accuracy: number;
+  /** Ms since the epoch. */
+  timestamp: number;
+}
+
+/** What reverse geocoding knows of a position. */
+export interface MapPlace {
+  status: true;
+  lon: number;
+  lat: number;
+  /** The city's name as the regions spell it ("上海市"). */
+  city: string;
+  /** The nearest address. */
+  address: string;
+}
+
+/** Where a view lies, px in the coordinates of the page's own frame. */
+export interface MapRect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export interface MapViewOptions {
+  rect: MapRect;
+  zoomLevel: number;
+  /** Draw the user's position from the start. */
+  showUserLocation: boolean;
+  /** The page's own frame name. */
+  fixedOn: string;
+  /** The view does not scroll with the page. */
+  fixed: boolean;
+}
+
+/** One marker; it carries a record that stays with it. */
+export interface MapMarker extends MapCoords {
+  id: number;
+  /** The record kept with the marker (a store for the store pages). */
+  ztdinfo?: Record<string, unknown>;
+  draggable?: boolean;
+}
+
+export interface MapBubble {
+  id: number;
+  content: {
+    title: string;
+    subTitle: string;
+    /** A picture of the app package shown at the bubble's side, tappable on its own. */
+    illus?: string;
+  };
+  styles?: {
+    titleColor?: string;
+    titleSize?: number;
+    subTitleColor?: string;
+    subTitleSize?: number;
+    illusAlign?: 'left' | 'right';
+  };
+}
+
+/** A tap on a bubble: its text ('clickContent') or its picture ('clickIllus'). */
+export interface MapBubbleTap {
+  id: number;
+  eventType: 'clickContent' | 'clickIllus';
+}
+
+export type MapCallback<R> = (ret: R | { status: false }, err: MapError | null) => void;
+
+/**
+ * The map service: positions, places and one map view per page, laid over the
+ * page at its rectangle. Commands to a view that is not open do nothing;
+ * commands given while it opens are applied once it is up; closing it drops its
+ * markers and bubbles. Later operations (geocoding, suggestions, routes) join
+ * this list.
+ */
+export interface MapModule {
+  // ---- positions and places
+  /** The phone's position; on failure `err.code`. */
+  locate(cb: MapCallback<MapFix>): void;
+  /** The city and the nearest address of a position; fails off every street network the service knows. */
+  reverseGeocode(params: MapCoords, cb: MapCallback<MapPlace>): void;
+  /** Geodesic distance in whole metres. */
+  distanceBetween(params: { start: MapCoords; end: MapCoords }, cb: MapCallback<{ status: true; distance: number }>): void;
+
+  // ---- the view
+  /** Opens the page's view (a second open reuses it and answers again); `status` once it is up. */
+  openView(params: MapViewOptions, cb: MapCallback<{ status: true }>): void;
+  /** Shows a hidden view. */
+  showView(): void;
+  /** Hides the view; it stays open with everything on it. */
+  hideView(): void;
+  /** Closes the view; a view closed while opening never answers its open. */
+  closeView(): void;
+  /** One zoom level in (`by` 1) or out (`by` -1). */
+  zoomView(params: { by: 1 | -1 }): void;
+  /** Draws (or stops drawing) the user's position; 'none' does not make the view follow it. */
+  showMyPosition(params: { isShow: boolean; trackingMode: 'none' | 'follow' }): void;
+  /** Draws the blocks of buildings, or stops drawing them. */
+  drawBuildings(params: { building: boolean }): void;
+  /** Adds markers in one request; the answer lists the ids drawn and those refused for their position. */
+  placeMarkers(params: { annotations: MapMarker[] }, cb?: (ret: { status: boolean; placed: number[]; refused: number[] }) => void): void;
+  /** Removes markers by id; unknown ids are skipped. */
+  dropMarkers(params: { ids: number[] }): void;
+  /** Sets a marker's bubble; each later tap on it reports through `cb`. */
+  bindBubble(params: MapBubble, cb: (ret: MapBubbleTap) => void): void;
+  /** Moves the view's centre there. */
+  centreOn(params: { coords: MapCoords; animation: boolean }): void;
 }

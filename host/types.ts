@@ -300,8 +300,8 @@ export interface Host {
   stopRecord(cb: (ret: { path: string; duration: number } | null) => void): void;
   /** An address that shows a local file this host handed out (picked, photographed, compressed, recorded); null for any other path. */
   localFileUrl(path: string): string | null;
-  /** Copy text to the clipboard. */
-  clipboardSet(text: string): void;
+  /** Copy text to the clipboard; `status` tells whether it was taken. */
+  clipboardSet(text: string, cb?: (ret: { status: boolean }) => void): void;
   /** Download an address to a path with progress reports; an interrupted download resumes. */
   download(opts: { url: string; savePath: string; cache: boolean; allowResume: boolean }, cb: (p: DownloadProgress, err: Rec | null) => void): void;
   /** Stop this page's running download of an address; it reports nothing more, and what arrived stays for a resume. */

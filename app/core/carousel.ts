@@ -18,6 +18,8 @@ export interface CarouselOptions {
   perView?: number;
   /** Space between two slides, px (0 by default). */
   gap?: number;
+  /** A swipe moves a whole view of slides rather than one. */
+  byView?: boolean;
   /** Element that receives one dot per page; none shows no dots. */
   dots?: HTMLElement | null;
   /** Runs when a finger goes down on the carousel and when it lifts (the home turns the frame's pull-down off meanwhile). */
@@ -61,6 +63,7 @@ export class Carousel {
       // nothing here (slides are tap targets).
       watchSlides: false,
       watchFocus: false,
+      slidesToScroll: this.step(),
     });
     this.embla.on('select', () => this.showDots());
     this.embla.on('reInit', () => this.showDots());
@@ -81,7 +84,7 @@ export class Carousel {
   setPerView(n: number): void {
     this.perView = Math.max(1, Math.floor(n));
     this.layOut();
-    this.embla.reInit();
+    this.embla.reInit({ slidesToScroll: this.step() });
     this.restart();
   }
 
@@ -127,6 +130,10 @@ export class Carousel {
   destroy(): void {
     this.stopTimer();
     this.embla.destroy();
+  }
+
+  private step(): number {
+    return this.opts.byView ? this.perView : 1;
   }
 
   private layOut(): void {

@@ -1,6 +1,8 @@
 // An eased scroll over a fixed time, stepped on the page's own timers, so a
 // test host's clock drives it as the phone's does. A new target or `stop()`
 // ends the run under way.
+//
+// `glideScroll` is the same for an element, without an object to keep.
 
 import type { Host } from '../../host/types';
 
@@ -37,4 +39,18 @@ export class ScrollAnimation {
     if (this.timer) this.host.clearTimeout(this.timer);
     this.timer = 0;
   }
+}
+
+const running = new WeakMap<Element, ScrollAnimation>();
+
+/** Scrolls `el` to `target` px from its top in `ms`; a new glide of the same element stops the one under way. */
+export function glideScroll(host: Pick<Host, 'setTimeout' | 'clearTimeout' | 'now'>, el: Element, target: number, ms: number): void {
+  let run = running.get(el);
+  if (!run) {
+    run = new ScrollAnimation(host, () => el.scrollTop, (y) => {
+      el.scrollTop = y;
+    });
+    running.set(el, run);
+  }
+  run.to(target, ms);
 }

@@ -3,4 +3,10 @@ import type { PageLoader } from '../registry';
 
 export const findPages: Record<string, PageLoader> = {
   'SC_modular/find/find_mendian': () => import('./find_mendian'),
+  'SC_modular/find/zoom': () => import('./zoom'),
+  'SC_modular/find/ShowUserLocation': () => import('./ShowUserLocation'),
+  'SC_modular/find/fjmd_xiangqing': () => import('./fjmd_xiangqing'),
+  'SC_modular/find/fjmd_ditu': () => import('./fjmd_ditu'),
+  'SC_modular/find/find_chengshi': () => import('./find_chengshi'),
+  'SC_modular/find/fhmd_daohang': () => import('./fhmd_daohang'),
 };

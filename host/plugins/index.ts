@@ -9,6 +9,7 @@ import { MediaDevices } from './media';
 import { mediaPickerModule } from './mediaPicker';
 import { aliPayModule, unionPayModule, weChatPayModule } from './pay';
 import { PushService } from './push';
+import { MapService } from './map';
 import { scannerModule } from './scanner';
 import { qqModule, weChatModule } from './share';
 import { PluginState, type PluginUi } from './state';
@@ -16,6 +17,7 @@ import { PluginState, type PluginUi } from './state';
 export { PluginState } from './state';
 export type { Outcome, PayModuleName, PluginUi } from './state';
 export type { MediaOp } from './media';
+export { MAP_OPS } from './map';
 
 export class Plugins {
   readonly state: PluginState;
@@ -25,6 +27,7 @@ export class Plugins {
   readonly files = new LocalFiles();
   readonly media: MediaDevices;
   private readonly inputBars: InputBars;
+  readonly map: MapService;
 
   constructor(private readonly ui: PluginUi, chatDeps?: ChatDeps) {
     this.state = new PluginState(ui);
@@ -32,6 +35,7 @@ export class Plugins {
     this.chat = new ChatService(this.state, this.files, chatDeps);
     this.media = new MediaDevices(this.files, ui);
     this.inputBars = new InputBars(ui);
+    this.map = new MapService((path) => fetch(path, { cache: 'no-cache' }).then((r) => (r.ok ? r.json() : Promise.reject(new Error(`HTTP ${r.status}`)))), (line) => ui.log(line));
   }
 
   /** The host's network went away or came back. */
@@ -66,6 +70,8 @@ export class Plugins {
         return mediaPickerModule(this.ui, this.files);
       case 'imageViewer':
         return imageViewerModule(this.ui);
+      case 'map':
+        return this.map.forPage(pageId);
       default:
         return null;
     }
@@ -75,5 +81,6 @@ export class Plugins {
     this.push.pageClosed(pageId);
     this.chat.pageClosed(pageId);
     this.inputBars.pageClosed(pageId);
+    this.map.pageClosed(pageId);
   }
 }

@@ -32,6 +32,7 @@ import type { PagePlace, RequestRecord } from './http';
 import { ModuleScript } from './moduleScript';
 import { TestMedia } from './media';
 import { TestSounds } from './sounds';
+import { MapScript } from './mapScript';
 
 export interface TestWorldOptions {
   systemType?: SystemType;
@@ -206,6 +207,8 @@ export class TestWorld {
   readonly media: TestMedia;
   /** Sounds played and the vibrator (lengths of sound files are the test's to set). */
   readonly sounds: TestSounds;
+  /** The map module: fix, places, failures and each page's view. */
+  readonly map: MapScript;
 
   // ---- records
   readonly windows: WindowEntry[] = [];
@@ -233,6 +236,8 @@ export class TestWorld {
   /** The back key left the last window with nothing listening (the app went to the background). */
   exitedByBack = false;
   clipboard = '';
+  /** The clipboard refuses texts (answers `status` false). */
+  clipboardFails = false;
 
   /** Local files for `getTextSync`, by address or path ending. */
   readonly files = new Map<string, string>();
@@ -284,6 +289,8 @@ export class TestWorld {
     });
     this.media = new TestMedia({ enqueue: (o, fn) => this.enqueue(o, fn) });
     this.sounds = new TestSounds({ clock: this.clock, enqueue: (o, fn) => this.enqueue(o, fn) });
+    this.map = new MapScript({ enqueue: (o, fn) => this.enqueue(o, fn), now: () => this.clock.now() });
+    this.modules.drive('map', this.map);
   }
 
   // ---------------------------------------------------------------- pages
@@ -1088,9 +1095,11 @@ export class TestHost implements Host {
   localFileUrl(path: string): string | null {
     return this.world.media.localFileUrl(path);
   }
-  clipboardSet(text: string): void {
-    this.world.clipboard = text;
+  clipboardSet(text: string, cb?: (ret: { status: boolean }) => void): void {
+    const ok = !this.world.clipboardFails;
+    if (ok) this.world.clipboard = text;
     this.device('clipboardSet', text);
+    if (cb) this.world.enqueue(this.s.id, () => cb({ status: ok }));
   }
   download(opts: { url: string; savePath: string; cache: boolean; allowResume: boolean }, cb: (p: DownloadProgress, err: Rec | null) => void): void {
     this.device('download', opts);

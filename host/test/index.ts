@@ -22,3 +22,5 @@ export { HttpFixtures, TIMEOUT_MSG, OFFLINE_MSG } from './http';
 export type { RequestRecord, RequestMatcher, HttpAnswer, SpecialAnswer, PagePlace } from './http';
 export { ModuleScript, cbArgs, cbSeq, CallbackArgs } from './moduleScript';
 export type { ModuleCall, ModuleAnswer } from './moduleScript';
+export { MapScript } from './mapScript';
+export type { HeldMapCall } from './mapScript';

@@ -101,6 +101,13 @@ interface Listener {
   cb: (...args: unknown[]) => void;
 }
 
+/** A scripted module with state of its own (the map): it takes the calls no test answer covers. */
+export interface ModuleDriver {
+  call(op: string, params: Rec | undefined, cb: ((...args: unknown[]) => void) | undefined, owner: number, from: PagePlace): void;
+  /** A page closed: its state goes. */
+  dropOwner(owner: number): void;
+}
+
 /** What the world lends the module script: its queue, clock and page liveness. */
 export interface ModuleEnv {
   enqueue(owner: number, fn: () => void): void;
@@ -120,6 +127,7 @@ export class ModuleScript {
   readonly chat: TestChat;
   /** The user at the chat input bar. */
   readonly bar: TestInputBar;
+  private drivers = new Map<string, ModuleDriver>();
 
   constructor(private readonly env: ModuleEnv) {
     this.chat = new TestChat({ now: () => env.now(), online: () => env.online(), emit: (op, ...args) => this.emit('chat', op, ...args) });
@@ -130,6 +138,11 @@ export class ModuleScript {
   /** Replaces the answer of one operation. */
   answer<K extends keyof HostModules, O extends keyof HostModules[K] & string>(module: K, op: O, fn: ModuleAnswer<K, O>): void {
     (this.answers[module] ??= {})[op] = fn as LooseAnswer;
+  }
+
+  /** Hands the calls of a module to a driver, except those a test answers itself. */
+  drive(module: string, driver: ModuleDriver): void {
+    this.drivers.set(module, driver);
   }
 
   /** Calls of one module (and operation). */
@@ -161,6 +174,7 @@ export class ModuleScript {
 
   /** Drops the standing listeners of a closed page. */
   dropOwner(owner: number): void {
+    for (const d of this.drivers.values()) d.dropOwner(owner);
     for (const [k, ls] of this.listeners) {
       this.listeners.set(
         k,
@@ -199,6 +213,8 @@ export class ModuleScript {
       return;
     }
     const fn = this.answers[module]?.[op];
+    const driver = this.drivers.get(module);
+    if (!fn && driver) return driver.call(op, params, cb, owner, from);
     if (!fn) return;
     // Answered even without a callback: a scripted service may act on the call (connect).
     const ret = fn(params === undefined ? undefined : structuredClone(params), call);

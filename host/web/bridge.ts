@@ -105,6 +105,8 @@ export interface ShellBridge {
   vibrate(pageId: string, pattern: number[]): void;
   cancelVibration(pageId: string): void;
   hasVibrator(): boolean;
+  /** Copies a text; `status` tells whether the clipboard took it. */
+  clipboardSet(pageId: string, text: string, cb: (ret: { status: boolean }) => void): void;
   download(pageId: string, opts: { url: string; savePath: string }, cb: (p: DownloadProgress, err: Rec | null) => void): void;
   cancelDownload(pageId: string, url: string): void;
   clearCache(pageId: string, cb: () => void): void;

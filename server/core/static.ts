@@ -10,6 +10,7 @@ import { pictureFor } from './images';
 import { devRoute } from './devRoutes';
 import { pathOf } from './http';
 import { IP_LOOKUP_PATH, ipLookupAnswer } from './ipLookup';
+import { mapFile } from './mapFiles';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -92,6 +93,14 @@ async function serve(req: IncomingMessage, res: ServerResponse, opts: AppServerO
     if (svg !== null) {
       res.writeHead(200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'" });
       res.end(req.method === 'HEAD' ? undefined : svg);
+      return;
+    }
+  }
+  if (path.startsWith('/map/')) {
+    const json = mapFile(opts.db(), path);
+    if (json !== null) {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' });
+      res.end(req.method === 'HEAD' ? undefined : json);
       return;
     }
   }

@@ -35,6 +35,7 @@ import { addresses } from './addresses';
 import { favourites } from './favourites';
 import { ledgerMethods } from './ledgers';
 import { profile } from './profile';
+import { stores } from './stores';
 
 export const areas: ServerArea[] = [
   session,
@@ -60,4 +61,5 @@ export const areas: ServerArea[] = [
   favourites,
   ledgerMethods,
   profile,
+  stores,
 ];

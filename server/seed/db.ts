@@ -12,7 +12,7 @@ import { Rand } from './rand';
 import { byId, highestId, type SeedContext } from './context';
 import { generateProducts, seedCatalogue, seedProducts, stockedProducts, type Brand, type Category, type Product, type Sku, type Supplier } from './catalogue';
 import { DB_REGIONS, type Region } from './regions';
-import { seedStores, type Store } from './stores';
+import { generateStores, seedStores, type Store } from './stores';
 import { seedAddresses, seedFavourites, seedMembers, type Favourite, type Member, type ShippingAddress } from './members';
 import { seedCarts, type MemberCart } from './carts';
 import { seedCoupons, seedWalletCoupons, type Coupon } from './coupons';
@@ -221,6 +221,13 @@ export class Db {
   /** Adds `count` older orders of a member (benchmarks). */
   generateOrders(count: number, memberId = 1001): Order[] {
     return generateOrders(this, memberId, count);
+  }
+
+  /** Brings a city to `total` stores, the new ones spread over its stores' area (benchmarks). */
+  generateStores(cityId: number, total: number): Store[] {
+    const more = generateStores(this.stores, cityId, total, new Rand(this.seed ^ cityId), (path) => this.url(path));
+    this.stores.push(...more);
+    return more;
   }
 
   /** Puts an order on its way with one more waybill (tests). */

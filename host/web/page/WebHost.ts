@@ -28,6 +28,7 @@ import type {
 } from '../../types';
 import type { PageIdentity, RefreshState, ShellBridge } from '../bridge';
 import { ajax, getTextSync } from '../http';
+import { pageSideModule } from '../../plugins/pageSide';
 
 /** How far a pull must go before letting go refreshes, px. */
 const REFRESH_MARK_PX = 60;
@@ -324,8 +325,8 @@ export class WebHost implements Host {
   localFileUrl(path: string): string | null {
     return this.shell.localFileUrl(String(path));
   }
-  clipboardSet(text: string): void {
-    this.shell.device(this.id.pageId, 'clipboardSet', [String(text)]);
+  clipboardSet(text: string, cb?: (ret: { status: boolean }) => void): void {
+    this.shell.clipboardSet(this.id.pageId, String(text), this.inbound(cb ?? (() => undefined)));
   }
   download(opts: { url: string; savePath: string; cache: boolean; allowResume: boolean }, cb: (p: DownloadProgress, err: Rec | null) => void): void {
     this.shell.download(this.id.pageId, { url: new URL(String(opts.url), this.win.location.href).href, savePath: opts.savePath }, this.inbound(cb));
@@ -355,8 +356,9 @@ export class WebHost implements Host {
   require<K extends keyof HostModules>(name: K): HostModules[K] {
     let m = this.modules.get(name);
     if (!m) {
-      const inner = this.shell.module(this.id.pageId, name) as Record<string, unknown> | null;
-      if (!inner) throw new Error(`no module named ${String(name)}`);
+      const shellPart = this.shell.module(this.id.pageId, name);
+      if (!shellPart) throw new Error(`no module named ${String(name)}`);
+      const inner = pageSideModule(name, shellPart, this.win, { win: this.winName, frame: this.frameName }) as Record<string, unknown>;
       const outer: Record<string, unknown> = {};
       for (const [op, fn] of Object.entries(inner)) {
         if (typeof fn !== 'function') continue;

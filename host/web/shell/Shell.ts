@@ -24,6 +24,7 @@ import type { PageIdentity, PageLink, RefreshState, ShellBridge } from '../bridg
 import { DeviceMedia } from './media';
 import { Overlays } from './overlays';
 import { Downloads } from './downloads';
+import { ShellClipboard } from './clipboard';
 import type { ShellStore } from './store';
 
 export const ROOT_WINDOW = 'root';
@@ -103,6 +104,7 @@ export class Shell implements ShellBridge {
   readonly overlays: Overlays;
   readonly plugins: Plugins;
   readonly media: DeviceMedia;
+  readonly clipboard: ShellClipboard;
   private readonly doc: Document;
   private readonly winLayer: HTMLDivElement;
   private readonly statusBar: HTMLDivElement;
@@ -146,6 +148,7 @@ export class Shell implements ShellBridge {
       },
     });
     this.media = new DeviceMedia(this.doc.defaultView ?? window, (line) => this.addLog(line));
+    this.clipboard = new ShellClipboard(this.doc.defaultView, (line) => this.addLog(line));
     this.renderStatusBar();
     this.doc.defaultView?.setInterval(() => this.renderStatusBar(), 30_000);
   }
@@ -621,6 +624,12 @@ export class Shell implements ShellBridge {
 
   hasVibrator(): boolean {
     return this.media.hasVibrator;
+
+  }
+
+  clipboardSet(pageId: string, text: string, cb: (ret: { status: boolean }) => void): void {
+    const rec = this.pages.get(pageId);
+    if (rec) this.clipboard.set(String(text), (ret) => this.safe(rec, () => cb(ret)));
   }
 
   download(pageId: string, opts: { url: string; savePath: string }, cb: (p: DownloadProgress, err: Rec | null) => void): void {

@@ -8,6 +8,7 @@ import type { PushDelivery, PushSend } from '../../plugins/push';
 import type { DialogInfo } from './overlays';
 import type { Shell, WindowInfo } from './Shell';
 import type { ShellStore } from './store';
+import { mapDevApi, type MapDevApi } from './mapDev';
 
 export const DEV_PREFIX = 'lf.dev:';
 
@@ -45,7 +46,7 @@ export interface SmsRecord {
 export type UpdateAnswer = 'newer' | 'same' | 'empty' | 'failure' | 'offhost';
 export const UPDATE_ANSWERS: readonly UpdateAnswer[] = ['newer', 'same', 'empty', 'failure', 'offhost'];
 
-export interface DevApi {
+export interface DevApi extends MapDevApi {
   raise(name: string, record?: Rec): void;
   back(): void;
   setOnline(online: boolean): void;
@@ -96,6 +97,7 @@ export function createDevApi(shell: Shell, store: ShellStore, storage: Storage, 
   const state = shell.plugins.state;
   const copyList = (list: Rec[]) => list.map((r) => structuredClone(r));
   return {
+    ...mapDevApi(shell),
     raise: (name, record) => shell.raise(String(name), record ?? {}),
     back: () => shell.back(),
     setOnline: (online) => shell.setOnline(online === true),

@@ -6,6 +6,7 @@ import type { Rec, SystemType } from '../../types';
 import { OUTCOMES, PAY_MODULES, type Outcome } from '../../plugins/state';
 import { UPDATE_ANSWERS, type ChatReplyKind, type DevApi, type UpdateAnswer } from './dev';
 import { SECURE_KEYS } from './store';
+import { mapPanel } from './mapDev';
 
 type Child = HTMLElement | string;
 
@@ -190,6 +191,7 @@ export function buildPanel(panel: HTMLElement, dev: DevApi): void {
     section('扫码', scan, button('设置', 'dev-scan', () => dev.setScanResult(scan.value ? scan.value : null))),
     section('短信', button('刷新', 'dev-sms', showSms), smsList),
     section('版本更新', h('label', {}, '查询结果 ', updateAnswer)),
+    ...mapPanel({ h, button, section }, dev),
     section(
       '系统（重载后生效）',
       sysType,

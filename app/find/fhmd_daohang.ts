@@ -1,0 +1,6 @@
+// Navigation set-up, not built yet: it says so; the titled container's back
+// button and the back key close it.
+
+import { placeholderPage } from '../core/placeholder';
+
+export default placeholderPage({ note: '导航即将开放，敬请期待。' });

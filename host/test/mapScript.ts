@@ -1,0 +1,199 @@
+// The map module of the test world: positions answered from a fix, a city and
+// an address the test sets, real distances, and one view per page kept by the
+// same rules as the browser's (host/plugins/mapModel.ts) without drawing.
+// Tests fail or hold an operation, read a page's view and tap its bubbles.
+
+import type { MapBubble, MapBubbleTap, MapError, MapMarker, MapViewOptions } from '../modules';
+import type { Rec } from '../types';
+import { DEFAULT_POSITION, MAP_CODES, mapError, metresBetween, positionOf, type LonLat } from '../plugins/mapGeo';
+import { MapViewModel, type ViewInfo } from '../plugins/mapModel';
+import type { PagePlace } from './http';
+import type { ModuleDriver } from './moduleScript';
+
+type Cb = (...args: unknown[]) => void;
+
+export interface MapScriptEnv {
+  enqueue(owner: number, fn: () => void): void;
+  now(): number;
+}
+
+/** A call held back by `hold`: answer it (default answer when no arguments) whenever the test likes. */
+export interface HeldMapCall {
+  op: string;
+  params: Rec | undefined;
+  from: PagePlace;
+  /** Answers with these callback arguments, or the operation's usual answer. */
+  answer(...args: unknown[]): void;
+}
+
+interface PageView {
+  place: PagePlace;
+  model: MapViewModel<Cb>;
+}
+
+export class MapScript implements ModuleDriver {
+  /** The position `locate` answers. */
+  fix: LonLat = { ...DEFAULT_POSITION };
+  /** City and address reverse geocoding answers. */
+  city = '上海市';
+  address = '上海市徐汇区漕溪北路398号';
+  /** Calls held back, in order. */
+  readonly held: HeldMapCall[] = [];
+  private fails = new Map<string, MapError>();
+  private holding = new Set<string>();
+  private views = new Map<number, PageView>();
+
+  constructor(private readonly env: MapScriptEnv) {}
+
+  /** Makes an operation fail with this error (until `succeed`). */
+  fail(op: string, err: MapError = mapError(MAP_CODES.chosenFailure, '模拟失败')): void {
+    this.fails.set(op, { ...err });
+  }
+
+  succeed(op: string): void {
+    this.fails.delete(op);
+  }
+
+  /** Holds back the answers of an operation (`openView`: the view coming up) until the test answers them. */
+  hold(op: string): void {
+    this.holding.add(op);
+  }
+
+  /** Held calls of an operation, oldest first. */
+  heldCalls(op: string): HeldMapCall[] {
+    return this.held.filter((h) => h.op === op);
+  }
+
+  /** The view of the page at a place, as the panel would show it; undefined when it never opened one. */
+  view(win: string, frame = ''): ViewInfo | undefined {
+    const v = this.viewAt(win, frame);
+    return v?.model.info(win, frame);
+  }
+
+  /** The record kept with a marker of a page's view. */
+  markerRecord(win: string, frame: string, id: number): Rec | undefined {
+    return this.viewAt(win, frame)?.model.markers.get(id)?.record;
+  }
+
+  /** The bubble set on a marker, as the page gave it. */
+  bubble(win: string, frame: string, id: number): MapBubble | undefined {
+    return this.viewAt(win, frame)?.model.bubbles.get(id)?.bubble;
+  }
+
+  /** The user taps a bubble of a page's view; false when that marker has no bubble (or the view is not up). */
+  tapBubble(win: string, frame: string, id: number, eventType: MapBubbleTap['eventType']): boolean {
+    const entry = [...this.views.entries()].reverse().find(([, v]) => v.place.win === win && v.place.frame === frame);
+    if (!entry) return false;
+    const [owner, v] = entry;
+    const b = v.model.phase === 'open' ? v.model.bubbles.get(id) : undefined;
+    if (!b) return false;
+    this.env.enqueue(owner, () => v.model.tap(id, eventType));
+    return true;
+  }
+
+  dropOwner(owner: number): void {
+    this.views.delete(owner);
+  }
+
+  call(op: string, params: Rec | undefined, cb: Cb | undefined, owner: number, from: PagePlace): void {
+    const reply = (...args: unknown[]) => {
+      if (cb) this.env.enqueue(owner, () => cb(...structuredClone(args)));
+    };
+    const failure = this.fails.get(op);
+    const positional = (usual: () => unknown[]) => {
+      const answer = (...args: unknown[]) => reply(...(args.length ? args : failure ? [{ status: false }, { ...failure }] : usual()));
+      if (this.holding.has(op)) this.held.push({ op, params, from, answer });
+      else answer();
+    };
+    switch (op) {
+      case 'locate':
+        return positional(() => [{ status: true, lon: this.fix.lon, lat: this.fix.lat, accuracy: 30, timestamp: this.env.now() }, null]);
+      case 'reverseGeocode':
+        return positional(() => {
+          const at = positionOf(params);
+          if (!at) return [{ status: false }, mapError(MAP_CODES.badPosition, '位置无效')];
+          return [{ status: true, lon: at.lon, lat: at.lat, city: this.city, address: this.address }, null];
+        });
+      case 'distanceBetween':
+        return positional(() => {
+          const a = positionOf(params?.start);
+          const b = positionOf(params?.end);
+          if (!a || !b) return [{ status: false }, mapError(MAP_CODES.badPosition, '位置无效')];
+          return [{ status: true, distance: metresBetween(a, b) }, null];
+        });
+      default:
+        this.viewCall(op, params, cb, owner, from);
+    }
+  }
+
+  private viewAt(win: string, frame: string): PageView | undefined {
+    let found: PageView | undefined;
+    for (const v of this.views.values()) if (v.place.win === win && v.place.frame === frame) found = v;
+    return found;
+  }
+
+  private viewCall(op: string, params: Rec | undefined, cb: Cb | undefined, owner: number, from: PagePlace): void {
+    let v = this.views.get(owner);
+    if (!v) {
+      v = { place: { ...from }, model: new MapViewModel<Cb>() };
+      this.views.set(owner, v);
+    }
+    const model = v.model;
+    const p = params ?? {};
+    switch (op) {
+      case 'openView': {
+        const step = model.open(p as unknown as MapViewOptions, cb ?? (() => undefined));
+        const answerAll = (cbs: Cb[], args: unknown[]) => {
+          for (const c of cbs) this.env.enqueue(owner, () => c(...structuredClone(args)));
+        };
+        if (step === 'answer') return answerAll(cb ? [cb] : [], [{ status: true }, null]);
+        if (step === 'wait') return;
+        const failure = this.fails.get('openView');
+        const comeUp = (...args: unknown[]) => {
+          if (args.length) return answerAll(model.up(), args);
+          if (failure) return answerAll(model.failed(), [{ status: false }, { ...failure }]);
+          answerAll(model.up(), [{ status: true }, null]);
+        };
+        if (this.holding.has('openView')) this.held.push({ op, params, from, answer: comeUp });
+        else this.env.enqueue(owner, () => comeUp());
+        return;
+      }
+      case 'showView':
+        model.show(true);
+        return;
+      case 'hideView':
+        model.show(false);
+        return;
+      case 'closeView':
+        model.close();
+        return;
+      case 'zoomView':
+        model.zoomBy(Number(p.by));
+        return;
+      case 'showMyPosition':
+        model.setMyPosition(p.isShow === true);
+        return;
+      case 'drawBuildings':
+        model.setBuilding(p.building !== false);
+        return;
+      case 'placeMarkers': {
+        if (!model.live) return;
+        const { placed, refused } = model.place((p.annotations ?? []) as MapMarker[]);
+        if (cb) this.env.enqueue(owner, () => cb({ status: true, placed: placed.map((m) => m.id), refused }));
+        return;
+      }
+      case 'dropMarkers':
+        model.drop((p.ids ?? []) as unknown[]);
+        return;
+      case 'bindBubble':
+        if (cb) model.bind(p as unknown as MapBubble, (tap) => cb(structuredClone(tap)));
+        return;
+      case 'centreOn':
+        model.centreOn(p.coords);
+        return;
+      default:
+        // Operations this script does not know are recorded and never answer.
+        return;
+    }
+  }
+}
