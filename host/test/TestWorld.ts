@@ -3,7 +3,8 @@
 // everything they ask of it; `world.host(win, frame)` hands out the Host of one page.
 // Callbacks are delivered asynchronously through a queue that `flush()` drains.
 // The concerns sit beside it: pages.ts, windows.ts, frames.ts, events.ts (and
-// hooks), overlays.ts (dialogs, notices), moduleScript.ts, http.ts, store.ts.
+// hooks), overlays.ts (dialogs, notices), requests.ts, moduleScript.ts, queue.ts
+// (delivery and settling) and store.ts.
 
 import type {
   DialogCallback,
@@ -28,6 +29,7 @@ import { HttpFixtures } from './http';
 import type { PagePlace, RequestRecord } from './http';
 import { ModuleScript } from './moduleScript';
 import { TestOverlays } from './overlays';
+import { DeliveryQueue } from './queue';
 import { TestRequests } from './requests';
 import { hostOfState, stateOfHost, TestPages, type HandleState } from './pages';
 import type {
@@ -157,8 +159,7 @@ export class TestWorld {
   private readonly eventParts: TestEvents;
   private readonly overlays: TestOverlays;
   private readonly requestParts: TestRequests;
-  private queue: Array<{ owner: number; fn: () => void }> = [];
-  private loads = new Set<Promise<unknown>>();
+  private readonly queue: DeliveryQueue;
 
   constructor(opts: TestWorldOptions = {}) {
     this.systemType = opts.systemType ?? 'android';
@@ -171,7 +172,8 @@ export class TestWorld {
     this.appVersion = opts.appVersion ?? '1.0.0';
     this.cacheDir = opts.cacheDir ?? 'fs://cache';
     this.clock = new FakeClock(opts.now ?? DEFAULT_NOW);
-    this.clock.afterFire = () => this.drainSync();
+    this.queue = new DeliveryQueue(this.clock, (id) => this.ownerAlive(id), this.mountErrors);
+    this.clock.afterFire = () => this.queue.drainSync();
     this.http = new HttpFixtures(this.requests);
     this.modules = new ModuleScript({ enqueue: (o, fn) => this.enqueue(o, fn), now: () => this.clock.now() });
     this.sounds = new TestSounds({ clock: this.clock, enqueue: (o, fn) => this.enqueue(o, fn) });
@@ -315,55 +317,30 @@ export class TestWorld {
   // ---------------------------------------------------------------- time and queue
 
   /** Runs queued callbacks and microtasks until none is left. */
-  async flush(): Promise<void> {
-    for (let round = 0; round < 10000; round++) {
-      await macroTurn();
-      if (!this.queue.length) {
-        await macroTurn();
-        if (!this.queue.length) return;
-      }
-      this.drainSync();
-    }
-    throw new Error('flush: callbacks keep coming');
+  flush(): Promise<void> {
+    return this.queue.flush();
   }
 
   /** Flushes until nothing is queued and no page is still loading. */
-  async settle(): Promise<void> {
-    for (let round = 0; round < 1000; round++) {
-      await this.flush();
-      if (!this.loads.size && !this.queue.length) break;
-      await Promise.allSettled([...this.loads]);
-    }
-    if (this.mountErrors.length) throw this.mountErrors.shift();
+  settle(): Promise<void> {
+    return this.queue.settle();
   }
 
   /** Moves the fake clock forward, settling after each timer that falls due. */
-  async tick(ms: number): Promise<void> {
-    const target = this.clock.now() + Math.max(0, ms);
-    await this.settle();
-    let guard = 0;
-    while (this.clock.runNext(target)) {
-      await this.settle();
-      if (++guard > 100000) throw new Error('tick: timers keep firing');
-    }
-    this.clock.advance(target - this.clock.now());
-    await this.settle();
+  tick(ms: number): Promise<void> {
+    return this.queue.tick(ms);
   }
 
   /** Tracks an asynchronous page load so `settle()` waits for it. */
   track(p: Promise<unknown>): void {
-    const t = p.catch((e: unknown) => {
-      this.mountErrors.push(e);
-    });
-    this.loads.add(t);
-    void t.finally(() => this.loads.delete(t));
+    this.queue.track(p);
   }
 
   // ================================================================ internals used by TestHost
 
   /** @internal */
   enqueue(owner: number, fn: () => void): void {
-    this.queue.push({ owner, fn });
+    this.queue.enqueue(owner, fn);
   }
 
   /** @internal */
@@ -463,15 +440,6 @@ export class TestWorld {
     this.wins.defaultBack();
   }
 
-  private drainSync(): void {
-    let guard = 0;
-    while (this.queue.length) {
-      const t = this.queue.shift()!;
-      if (this.ownerAlive(t.owner)) t.fn();
-      if (++guard > 100000) throw new Error('callbacks keep coming');
-    }
-  }
-
   private liveAt(win: string, frame: string): HandleState | undefined {
     return this.pages.liveAt(win, frame);
   }
@@ -480,11 +448,4 @@ export class TestWorld {
     if (!this.autoMount || !this.pageLoader) return;
     this.track(this.pageLoader({ win, frame, url, pageParam: structuredClone(pageParam) }));
   }
-}
-
-// Taken at load, so a test that fakes the global timers does not stall flushing.
-const realSetImmediate = globalThis.setImmediate;
-
-function macroTurn(): Promise<void> {
-  return new Promise((resolve) => realSetImmediate(resolve));
 }
