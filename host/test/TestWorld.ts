@@ -2,37 +2,73 @@
 // of a phone share (windows, store, events, clock, network, modules) and records
 // everything they ask of it; `world.host(win, frame)` hands out the Host of one page.
 // Callbacks are delivered asynchronously through a queue that `flush()` drains.
+// The concerns sit beside it: pages.ts, windows.ts, frames.ts, events.ts (and
+// hooks), overlays.ts (dialogs, notices), requests.ts, moduleScript.ts, queue.ts
+// (delivery and settling) and store.ts.
 
-import type { HostModules } from '../modules';
 import type {
   DialogCallback,
   DialogOptions,
-  DownloadProgress,
-  EventCallback,
   FrameGroupOptions,
   Host,
   HookTarget,
-  HostEvent,
   HttpCallback,
-  HttpError,
   HttpRequest,
   NotificationOptions,
   OpenFrameOptions,
   OpenWindowOptions,
   Rec,
-  PictureOptions,
   Rect,
   RefreshHeaderOptions,
   SystemType,
-  ToastOptions,
 } from '../types';
 import { FakeClock } from './clock';
-import { HttpFixtures, OFFLINE_MSG, TIMEOUT_MSG, describe, recordRequest, urlBase } from './http';
+import { TestEvents } from './events';
+import { TestFrames } from './frames';
+import { HttpFixtures } from './http';
 import type { PagePlace, RequestRecord } from './http';
 import { ModuleScript } from './moduleScript';
+import { TestOverlays } from './overlays';
+import { DeliveryQueue } from './queue';
+import { TestRequests } from './requests';
+import { hostOfState, stateOfHost, TestPages, type HandleState } from './pages';
+import type {
+  DeviceCall,
+  DeviceScript,
+  DialogBox,
+  EventRecord,
+  FrameEntry,
+  FrameGroupEntry,
+  HookCall,
+  MountRequest,
+  ProgressEntry,
+  ToastRecord,
+  WindowEntry,
+  WindowState,
+} from './records';
 import { TestMedia } from './media';
 import { TestSounds } from './sounds';
 import { MapScript } from './mapScript';
+import { TestStore } from './store';
+import { TestHost } from './TestHost';
+import { TestWindows } from './windows';
+
+export type {
+  DeviceCall,
+  DeviceScript,
+  DialogBox,
+  EventRecord,
+  FrameEntry,
+  FrameGroupEntry,
+  HookCall,
+  MountRequest,
+  ProgressEntry,
+  ToastRecord,
+  WindowEntry,
+  WindowState,
+} from './records';
+export { TestStore } from './store';
+export { TestHost } from './TestHost';
 
 export interface TestWorldOptions {
   systemType?: SystemType;
@@ -53,141 +89,8 @@ export interface TestWorldOptions {
 /** Default start of the fake clock: 2026-03-02 10:00 UTC. */
 export const DEFAULT_NOW = Date.UTC(2026, 2, 2, 10, 0, 0);
 /** Failure message of a request no fixture answers. */
-export const UNMATCHED_PREFIX = 'no fixture answers';
-export const HTTP_ERROR_MSG = (status: number): string => `服务器错误 (HTTP ${status})`;
-export const UNREADABLE_MSG = '返回数据无法解析';
+export { HTTP_ERROR_MSG, UNMATCHED_PREFIX, UNREADABLE_MSG } from './requests';
 
-export interface WindowEntry {
-  /** 'open-ignored': an open request without name or address (nothing opens). */
-  op: 'open' | 'close' | 'open-ignored' | 'attr';
-  name: string;
-  url?: string;
-  pageParam?: Rec;
-  reload?: boolean;
-  slidBackEnabled?: boolean;
-  /** The window was already open (brought forward, or reloaded). */
-  existing?: boolean;
-  /** Who asked; null when the host itself did it (default back-key action). */
-  from: PagePlace | null;
-}
-
-export interface FrameEntry {
-  op: 'open' | 'close' | 'attr';
-  win: string;
-  name: string;
-  url?: string;
-  rect?: Rect;
-  pageParam?: Rec;
-  hidden?: boolean;
-  bounces?: boolean;
-  opts?: OpenFrameOptions;
-  from: PagePlace;
-}
-
-export interface FrameGroupEntry {
-  op: 'open' | 'index';
-  win: string;
-  name: string;
-  index: number;
-  opts?: FrameGroupOptions;
-  from: PagePlace | null;
-}
-
-export interface HookCall {
-  target: PagePlace;
-  hook: string;
-  args: unknown[];
-  from: PagePlace;
-  /** Set when delivered: whether a mounted page defined the hook. */
-  delivered?: boolean;
-}
-
-export interface EventRecord {
-  name: string;
-  extra: unknown;
-  from: PagePlace;
-}
-
-export interface ToastRecord extends ToastOptions {
-  from: PagePlace;
-  at: number;
-}
-
-export interface DialogBox {
-  kind: 'alert' | 'confirm';
-  title?: string;
-  msg?: string;
-  buttons?: string[];
-  from: PagePlace;
-  /** Still on screen. */
-  pending: boolean;
-  /** The pressed button (1 = first) once closed. */
-  pressed?: number;
-  /** Presses a button (1 = first), closing the dialog and running its callback at once. */
-  press(buttonIndex: number): void;
-  /** Presses the button with this text. */
-  pressText(text: string): void;
-}
-
-export interface ProgressEntry {
-  op: 'show' | 'hide';
-  text?: string;
-  modal?: boolean;
-  from: PagePlace;
-}
-
-export interface DeviceCall {
-  op: string;
-  args: unknown[];
-  from: PagePlace;
-}
-
-export interface WindowState {
-  name: string;
-  url: string;
-  pageParam: Rec;
-  slidBackEnabled?: boolean;
-  frames: Map<string, { url: string; rect: Rect; pageParam: Rec; hidden: boolean; opts: OpenFrameOptions }>;
-  groups: Map<string, { index: number; opts: FrameGroupOptions; owner: number; onIndex: (i: number) => void; mounted: Set<number> }>;
-}
-
-/** What a page loader gets for autoMount. */
-export interface MountRequest {
-  win: string;
-  frame: string;
-  url: string;
-  pageParam: Rec;
-}
-
-interface HandleState {
-  id: number;
-  win: string;
-  frame: string;
-  alive: boolean;
-  listeners: Map<string, { extra: Rec; cb: EventCallback }>;
-  refresh?: { opts: RefreshHeaderOptions; cb: () => void; done: number };
-  progress: string | null;
-}
-
-interface PageEntry {
-  handle: number;
-  hooks: Record<string, unknown>;
-  attachment?: unknown;
-}
-
-/** Scripted answers of device services. */
-export interface DeviceScript {
-  /** Local address of a cached picture, or null for a caching failure. */
-  imageCache: (url: string) => string | null;
-  /** true for success, or the compressor's error record. */
-  imageCompress: (opts: { src: string; quality: number; scale: number; target: string }) => true | Rec;
-  /** The progress reports of a download. */
-  download: (opts: { url: string; savePath: string }) => Array<[DownloadProgress, Rec | null]>;
-  /** Time between a download's reports on the fake clock, ms; 0 queues them at once. */
-  downloadStepMs: number;
-}
-
-const placeKey = (win: string, frame: string): string => `${win}\u0000${frame}`;
 
 export class TestWorld {
   readonly systemType: SystemType;
@@ -214,7 +117,6 @@ export class TestWorld {
   readonly windows: WindowEntry[] = [];
   readonly frames: FrameEntry[] = [];
   readonly frameGroups: FrameGroupEntry[] = [];
-  private readonly noBounce = new Set<string>();
   readonly hookCalls: HookCall[] = [];
   readonly events: EventRecord[] = [];
   /** Device events raised by the test. */
@@ -259,14 +161,13 @@ export class TestWorld {
   /** Pages autoMount left out (unknown addresses). */
   readonly skippedMounts: MountRequest[] = [];
 
-  private stack: WindowState[] = [];
-  private handles = new Map<number, HandleState>();
-  private pages = new Map<string, PageEntry>();
-  private queue: Array<{ owner: number; fn: () => void }> = [];
-  private loads = new Set<Promise<unknown>>();
-  private nextHandle = 1;
-  private readonly notices = new Map<number, NotificationOptions>();
-  private lastNoticeId = 0;
+  private readonly pages: TestPages;
+  private readonly wins: TestWindows;
+  private readonly frameParts: TestFrames;
+  private readonly eventParts: TestEvents;
+  private readonly overlays: TestOverlays;
+  private readonly requestParts: TestRequests;
+  private readonly queue: DeliveryQueue;
 
   constructor(opts: TestWorldOptions = {}) {
     this.systemType = opts.systemType ?? 'android';
@@ -279,7 +180,8 @@ export class TestWorld {
     this.appVersion = opts.appVersion ?? '1.0.0';
     this.cacheDir = opts.cacheDir ?? 'fs://cache';
     this.clock = new FakeClock(opts.now ?? DEFAULT_NOW);
-    this.clock.afterFire = () => this.drainSync();
+    this.queue = new DeliveryQueue(this.clock, (id) => this.ownerAlive(id), this.mountErrors);
+    this.clock.afterFire = () => this.queue.drainSync();
     this.http = new HttpFixtures(this.requests);
     this.modules = new ModuleScript({
       enqueue: (o, fn) => this.enqueue(o, fn),
@@ -291,6 +193,17 @@ export class TestWorld {
     this.sounds = new TestSounds({ clock: this.clock, enqueue: (o, fn) => this.enqueue(o, fn) });
     this.map = new MapScript({ enqueue: (o, fn) => this.enqueue(o, fn), now: () => this.clock.now() });
     this.modules.drive('map', this.map);
+    this.pages = new TestPages((h) => {
+      this.clock.clearOwner(h.id);
+      this.modules.dropOwner(h.id);
+      this.sounds.stop(h.id);
+    });
+    const mountAt = (win: string, frame: string, url: string, pageParam: Rec) => this.mountAt(win, frame, url, pageParam);
+    this.wins = new TestWindows({ world: this, pages: this.pages, frames: () => this.frameParts, mountAt });
+    this.frameParts = new TestFrames({ world: this, pages: this.pages, windows: this.wins, mountAt });
+    this.eventParts = new TestEvents({ world: this, pages: this.pages, defaultBack: () => this.defaultBack() });
+    this.overlays = new TestOverlays(this);
+    this.requestParts = new TestRequests(this);
   }
 
   // ---------------------------------------------------------------- pages
@@ -301,32 +214,21 @@ export class TestWorld {
    * at that place is replaced.
    */
   host(win: string, frame = '', opts: { pageUrl?: string; pageParam?: Rec } = {}): Host {
-    let w = this.win(win);
-    if (!w) {
-      w = this.newWindow(win, frame ? '' : (opts.pageUrl ?? ''), frame ? {} : (opts.pageParam ?? {}));
-      this.stack.push(w);
-    }
-    if (frame && !w.frames.has(frame) && !this.inGroup(w, frame)) {
-      w.frames.set(frame, { url: opts.pageUrl ?? '', rect: { x: 0, y: 0 }, pageParam: opts.pageParam ?? {}, hidden: false, opts: { name: frame, url: opts.pageUrl ?? '', rect: { x: 0, y: 0 } } });
-    }
-    for (const h of this.handles.values()) if (h.alive && h.win === win && h.frame === frame) this.kill(h);
-    const state: HandleState = { id: this.nextHandle++, win, frame, alive: true, listeners: new Map(), progress: null };
-    this.handles.set(state.id, state);
+    this.wins.ensure(win, frame, opts.pageUrl, opts.pageParam);
+    const state = this.pages.open(win, frame);
     return new TestHost(this, state, opts.pageUrl ?? `http://app.local/p/${frame || win}`, structuredClone(opts.pageParam ?? {}));
   }
 
   /** Registers a mounted page's hooks so `callHook` reaches them. */
   attachPage(host: Host, hooks: Record<string, unknown>, attachment?: unknown): void {
-    const h = this.stateOf(host);
-    this.pages.set(placeKey(h.win, h.frame), { handle: h.id, hooks, attachment });
+    this.pages.attach(this.stateOf(host), hooks, attachment);
   }
 
   /** The page mounted at a place: its hooks and what the mounter attached. */
   pageAt(win: string, frame = ''): { host: Host; hooks: Record<string, unknown>; attachment?: unknown } | undefined {
-    const p = this.pages.get(placeKey(win, frame));
-    const h = p && this.handles.get(p.handle);
-    if (!p || !h?.alive) return undefined;
-    return { host: handleHosts.get(h)!, hooks: p.hooks, attachment: p.attachment };
+    const found = this.pages.at(win, frame);
+    if (!found) return undefined;
+    return { host: hostOfState(found.handle)!, hooks: found.entry.hooks, attachment: found.entry.attachment };
   }
 
   /** Whether a page's Host is still alive (its window and frame open). */
@@ -338,21 +240,21 @@ export class TestWorld {
 
   /** Names of the open windows, bottom first. */
   openWindowNames(): string[] {
-    return this.stack.map((w) => w.name);
+    return this.wins.names();
   }
 
   /** The window on screen. */
   topWindow(): string | undefined {
-    return this.stack[this.stack.length - 1]?.name;
+    return this.wins.top();
   }
 
   window(name: string): WindowState | undefined {
-    return this.win(name);
+    return this.wins.get(name);
   }
 
   /** Frame names open in a window now. */
   openFrameNames(win: string): string[] {
-    return [...(this.win(win)?.frames.keys() ?? [])];
+    return [...(this.wins.get(win)?.frames.keys() ?? [])];
   }
 
   /** Entries of windows opened (op 'open'), optionally by name. */
@@ -362,7 +264,7 @@ export class TestWorld {
 
   /** The current index of a frame group. */
   frameGroupIndex(win: string, group: string): number | undefined {
-    return this.win(win)?.groups.get(group)?.index;
+    return this.wins.get(win)?.groups.get(group)?.index;
   }
 
   /** The user switches a frame group (swipe or tab), as the host reports it. */
@@ -374,37 +276,12 @@ export class TestWorld {
 
   /** Raises a device event ('keyback', 'offline', 'online', 'scrolltobottom', 'shake', 'appintent', ...). */
   raise(name: string, record: Rec = {}, target?: HookTarget): void {
-    this.deviceEvents.push({ name, record: structuredClone(record), target });
-    if (name === 'offline') this.connectionType = 'none';
-    if (name === 'online') this.connectionType = typeof record.connectionType === 'string' ? record.connectionType : 'wifi';
-    const ev: HostEvent = { ...record };
-    if (name === 'offline' || name === 'online') ev.connectionType = this.connectionType;
-
-    let targets: HandleState[];
-    if (name === 'keyback') {
-      const top = this.topWindow();
-      const h = top === undefined ? undefined : this.liveAt(top, '');
-      if (!h?.listeners.has('keyback')) {
-        this.defaultBack();
-        return;
-      }
-      targets = [h];
-    } else if (target) {
-      targets = this.live().filter((h) => h.win === target.win && (target.frame === undefined || h.frame === target.frame));
-    } else {
-      targets = this.live();
-    }
-    for (const h of targets) {
-      const l = h.listeners.get(name);
-      if (l) this.enqueue(h.id, () => l.cb(structuredClone(ev), null));
-    }
+    this.eventParts.raise(name, record, target);
   }
 
   /** Pages listening for an event now, with their registration extras. */
   listeners(name: string): Array<PagePlace & { extra: Rec }> {
-    return this.live()
-      .filter((h) => h.listeners.has(name))
-      .map((h) => ({ win: h.win, frame: h.frame, extra: h.listeners.get(name)!.extra }));
+    return this.eventParts.listeners(name);
   }
 
   // ---------------------------------------------------------------- dialogs
@@ -421,7 +298,7 @@ export class TestWorld {
 
   /** The status-bar notices shown now, oldest first. */
   shownNotices(): Array<NotificationOptions & { id: number }> {
-    return [...this.notices].map(([id, o]) => ({ ...structuredClone(o), id }));
+    return this.overlays.shownNotices();
   }
 
   lastToast(): ToastRecord | undefined {
@@ -450,700 +327,141 @@ export class TestWorld {
 
   /** Whether a frame bounces (and so takes a pull-down): true until `setFrameAttr` turns it off. */
   bounces(win: string, frame = ''): boolean {
-    return !this.noBounce.has(placeKey(win, frame));
+    return this.frameParts.bounces(win, frame);
   }
 
   // ---------------------------------------------------------------- time and queue
 
   /** Runs queued callbacks and microtasks until none is left. */
-  async flush(): Promise<void> {
-    for (let round = 0; round < 10000; round++) {
-      await macroTurn();
-      if (!this.queue.length) {
-        await macroTurn();
-        if (!this.queue.length) return;
-      }
-      this.drainSync();
-    }
-    throw new Error('flush: callbacks keep coming');
+  flush(): Promise<void> {
+    return this.queue.flush();
   }
 
   /** Flushes until nothing is queued and no page is still loading. */
-  async settle(): Promise<void> {
-    for (let round = 0; round < 1000; round++) {
-      await this.flush();
-      if (!this.loads.size && !this.queue.length) break;
-      await Promise.allSettled([...this.loads]);
-    }
-    if (this.mountErrors.length) throw this.mountErrors.shift();
+  settle(): Promise<void> {
+    return this.queue.settle();
   }
 
   /** Moves the fake clock forward, settling after each timer that falls due. */
-  async tick(ms: number): Promise<void> {
-    const target = this.clock.now() + Math.max(0, ms);
-    await this.settle();
-    let guard = 0;
-    while (this.clock.runNext(target)) {
-      await this.settle();
-      if (++guard > 100000) throw new Error('tick: timers keep firing');
-    }
-    this.clock.advance(target - this.clock.now());
-    await this.settle();
+  tick(ms: number): Promise<void> {
+    return this.queue.tick(ms);
   }
 
   /** Tracks an asynchronous page load so `settle()` waits for it. */
   track(p: Promise<unknown>): void {
-    const t = p.catch((e: unknown) => {
-      this.mountErrors.push(e);
-    });
-    this.loads.add(t);
-    void t.finally(() => this.loads.delete(t));
+    this.queue.track(p);
   }
 
   // ================================================================ internals used by TestHost
 
   /** @internal */
   enqueue(owner: number, fn: () => void): void {
-    this.queue.push({ owner, fn });
+    this.queue.enqueue(owner, fn);
   }
 
   /** @internal */
   stateOf(host: Host): HandleState {
-    const s = hostStates.get(host);
+    const s = stateOfHost(host);
     if (!s) throw new Error('not a host of this test world');
     return s;
   }
 
   /** @internal */
   ownerAlive(id: number): boolean {
-    return id === 0 || this.handles.get(id)?.alive === true;
+    return this.pages.ownerAlive(id);
   }
 
   /** @internal */
   doOpenWin(from: HandleState, opts: OpenWindowOptions): void {
-    if (!opts || !opts.name || !opts.url) {
-      this.windows.push({ op: 'open-ignored', name: opts?.name ?? '', url: opts?.url, pageParam: opts?.pageParam, from: place(from) });
-      return;
-    }
-    const pageParam = structuredClone(opts.pageParam ?? {});
-    const existing = this.win(opts.name);
-    this.windows.push({ op: 'open', name: opts.name, url: opts.url, pageParam, reload: !!opts.reload, slidBackEnabled: opts.slidBackEnabled, existing: !!existing, from: place(from) });
-    if (existing) {
-      this.stack = this.stack.filter((w) => w !== existing);
-      this.stack.push(existing);
-      if (!opts.reload) return;
-      this.killWhere((h) => h.win === existing.name);
-      this.dropPagesOf(existing.name);
-      existing.url = opts.url;
-      existing.pageParam = pageParam;
-      existing.frames.clear();
-      existing.groups.clear();
-      this.mountAt(existing.name, '', opts.url, pageParam);
-      return;
-    }
-    const w = this.newWindow(opts.name, opts.url, pageParam);
-    w.slidBackEnabled = opts.slidBackEnabled;
-    this.stack.push(w);
-    this.mountAt(w.name, '', opts.url, pageParam);
+    this.wins.open(from, opts);
   }
 
   /** @internal */
   doCloseWin(from: HandleState | null, name: string): void {
-    const w = this.win(name);
-    if (!w) return;
-    this.windows.push({ op: 'close', name, from: from && place(from) });
-    this.stack = this.stack.filter((x) => x !== w);
-    this.killWhere((h) => h.win === name);
-    this.dropPagesOf(name);
-    for (const k of [...this.noBounce]) if (k.startsWith(placeKey(name, ''))) this.noBounce.delete(k);
+    this.wins.close(from, name);
+  }
+
+  /** @internal */
+  doSetWinAttr(from: HandleState, attrs: { slidBackEnabled?: boolean }): void {
+    this.wins.setAttr(from, attrs);
   }
 
   /** @internal */
   doOpenFrame(from: HandleState, opts: OpenFrameOptions): void {
-    const w = this.win(from.win);
-    if (!w) return;
-    const pageParam = structuredClone(opts.pageParam ?? {});
-    this.frames.push({ op: 'open', win: w.name, name: opts.name, url: opts.url, rect: { ...opts.rect }, pageParam, opts: structuredClone(opts), from: place(from) });
-    if (w.frames.has(opts.name)) {
-      this.killWhere((h) => h.win === w.name && h.frame === opts.name);
-      this.pages.delete(placeKey(w.name, opts.name));
-    }
-    w.frames.set(opts.name, { url: opts.url, rect: { ...opts.rect }, pageParam, hidden: false, opts: structuredClone(opts) });
-    if (!opts.untrusted) this.mountAt(w.name, opts.name, opts.url, pageParam);
+    this.frameParts.open(from, opts);
   }
 
   /** @internal */
   doCloseFrame(from: HandleState, name: string): void {
-    const w = this.win(from.win);
-    if (!w || !w.frames.has(name)) return;
-    this.frames.push({ op: 'close', win: w.name, name, from: place(from) });
-    w.frames.delete(name);
-    this.killWhere((h) => h.win === w.name && h.frame === name);
-    this.pages.delete(placeKey(w.name, name));
-    this.noBounce.delete(placeKey(w.name, name));
+    this.frameParts.close(from, name);
   }
 
   /** @internal */
   doSetFrameAttr(from: HandleState, name: string, attrs: { rect?: Rect; hidden?: boolean; bounces?: boolean }): void {
-    const w = this.win(from.win);
-    const f = w?.frames.get(name);
-    this.frames.push({ op: 'attr', win: from.win, name, rect: attrs.rect && { ...attrs.rect }, hidden: attrs.hidden, bounces: attrs.bounces, from: place(from) });
-    // Bounce belongs to the frame, group frames included: off, its page takes no pull-down.
-    if (attrs.bounces === false) this.noBounce.add(placeKey(from.win, name));
-    if (attrs.bounces === true) this.noBounce.delete(placeKey(from.win, name));
-    if (!f) return;
-    if (attrs.rect) f.rect = { ...attrs.rect };
-    if (attrs.hidden !== undefined) f.hidden = attrs.hidden;
+    this.frameParts.setAttr(from, name, attrs);
   }
 
   /** @internal */
   doOpenFrameGroup(from: HandleState, opts: FrameGroupOptions, onIndex: (i: number) => void): void {
-    const w = this.win(from.win);
-    if (!w) return;
-    const copy = structuredClone(opts);
-    this.frameGroups.push({ op: 'open', win: w.name, name: opts.name, index: opts.index, opts: copy, from: place(from) });
-    w.groups.set(opts.name, { index: opts.index, opts: copy, owner: from.id, onIndex, mounted: new Set() });
-    const g = w.groups.get(opts.name)!;
-    const toMount = opts.preload ? copy.frames.map((_f, i) => i) : [opts.index];
-    for (const i of toMount) this.mountGroupFrame(w, g, i);
-    this.enqueue(from.id, () => onIndex(opts.index));
+    this.frameParts.openGroup(from, opts, onIndex);
   }
 
   /** @internal */
   setGroupIndex(win: string, group: string, index: number, from: HandleState | null): void {
-    const w = this.win(win);
-    const g = w?.groups.get(group);
-    this.frameGroups.push({ op: 'index', win, name: group, index, from: from && place(from) });
-    if (!w || !g || index < 0 || index >= g.opts.frames.length) return;
-    g.index = index;
-    this.mountGroupFrame(w, g, index);
-    this.enqueue(g.owner, () => g.onIndex(index));
+    this.frameParts.setGroupIndex(win, group, index, from);
   }
 
   /** @internal */
   doCallHook(from: HandleState, target: HookTarget, hook: string, args: unknown[]): void {
-    const call: HookCall = { target: { win: target.win, frame: target.frame ?? '' }, hook, args: structuredClone(args), from: place(from) };
-    this.hookCalls.push(call);
-    this.enqueue(0, () => {
-      const p = this.pages.get(placeKey(call.target.win, call.target.frame));
-      const alive = p && this.handles.get(p.handle)?.alive;
-      const fn = alive && Object.prototype.hasOwnProperty.call(p.hooks, hook) ? p.hooks[hook] : undefined;
-      call.delivered = typeof fn === 'function';
-      if (typeof fn === 'function') (fn as (...a: unknown[]) => unknown).apply(p!.hooks, structuredClone(call.args));
-    });
+    this.eventParts.callHook(from, target, hook, args);
   }
 
   /** @internal */
   doSendEvent(from: HandleState, name: string, extra: unknown): void {
-    const copy = extra === undefined ? undefined : structuredClone(extra);
-    this.events.push({ name, extra: copy, from: place(from) });
-    for (const h of this.live()) {
-      const l = h.listeners.get(name);
-      if (l) this.enqueue(h.id, () => l.cb({ value: structuredClone(copy) }, null));
-    }
+    this.eventParts.send(from, name, extra);
   }
 
   /** @internal */
   doAjax(from: HandleState, req: HttpRequest, cb: HttpCallback): void {
-    const rec = recordRequest(req, place(from), this.clock.now());
-    const fail = (e: HttpError): void => cb(undefined, e);
-    this.requests.push(rec);
-    if (this.connectionType === 'none') {
-      rec.offline = true;
-      this.enqueue(from.id, () => fail({ statusCode: 0, msg: OFFLINE_MSG }));
-      return;
-    }
-    const outcome = this.http.resolve(rec);
-    if (!outcome) {
-      this.unmatched.push(rec);
-      this.enqueue(from.id, () => fail({ statusCode: 0, msg: `${UNMATCHED_PREFIX} ${describe(rec)}` }));
-      return;
-    }
-    const timeoutMs = (req.timeout ?? 30) * 1000;
-    const timeOut = (): void => {
-      this.clock.schedule(() => this.enqueue(from.id, () => fail({ statusCode: 0, msg: TIMEOUT_MSG })), timeoutMs, false, from.id);
-    };
-    if (outcome.kind === 'timeout') return timeOut();
-    const deliver = (): void => {
-      if (outcome.kind === 'fail') return fail({ statusCode: outcome.statusCode, msg: outcome.msg });
-      const { status, text } = outcome;
-      if (status < 200 || status > 299) return fail({ statusCode: status, msg: HTTP_ERROR_MSG(status), body: text });
-      if (req.dataType !== 'json') return cb(text, null);
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(text);
-      } catch {
-        return fail({ statusCode: status, msg: UNREADABLE_MSG, body: text });
-      }
-      cb(parsed, null);
-    };
-    if (outcome.delay >= timeoutMs) return timeOut();
-    if (outcome.delay > 0) this.clock.schedule(() => this.enqueue(from.id, deliver), outcome.delay, false, from.id);
-    else this.enqueue(from.id, deliver);
+    this.requestParts.send(from, req, cb);
   }
 
   /** @internal */
   doGetTextSync(from: HandleState, url: string, query: Rec | undefined): string {
-    const rec = recordRequest({ url, method: 'get', values: query ?? {}, dataType: 'text', noCache: true }, place(from), this.clock.now());
-    rec.sync = true;
-    this.requests.push(rec);
-    if (this.connectionType === 'none') {
-      rec.offline = true;
-      throw new Error(OFFLINE_MSG);
-    }
-    const base = urlBase(url);
-    for (const [k, v] of this.files) {
-      const tail = k.replace(/^(\.\.\/|\.\/|\/)+/, '');
-      if (k === url || k === base || base.endsWith('/' + tail) || base === tail) return v;
-    }
-    throw new Error(`no local file ${url}`);
+    return this.requestParts.getTextSync(from, url, query);
   }
 
   /** @internal */
   doDialog(from: HandleState, kind: 'alert' | 'confirm', opts: DialogOptions, cb?: DialogCallback): void {
-    const box: DialogBox = {
-      kind,
-      title: opts.title,
-      msg: opts.msg,
-      buttons: opts.buttons ? [...opts.buttons] : undefined,
-      from: place(from),
-      pending: true,
-      press: (i: number) => {
-        if (!box.pending) throw new Error(`dialog "${box.msg ?? ''}" is already closed`);
-        box.pending = false;
-        box.pressed = i;
-        if (cb && from.alive) cb({ buttonIndex: i });
-      },
-      pressText: (text: string) => {
-        const i = (box.buttons ?? []).indexOf(text);
-        if (i < 0) throw new Error(`dialog has no button "${text}" (buttons: ${JSON.stringify(box.buttons)})`);
-        box.press(i + 1);
-      },
-    };
-    this.dialogs.push(box);
+    this.overlays.dialog(from, kind, opts, cb);
   }
 
-  /**
-   * @internal A notice of a known id is updated in place; `updateCurrent`
-   * replaces the newest one shown; else a notice with a new id is added.
-   */
+  /** @internal */
   doNotification(from: HandleState, opts: NotificationOptions, cb?: (id: number) => void): void {
-    const copy = structuredClone(opts);
-    let id = copy.id !== undefined && this.notices.has(copy.id) ? copy.id : undefined;
-    if (id === undefined && copy.updateCurrent) id = [...this.notices.keys()].pop();
-    if (id === undefined) id = ++this.lastNoticeId;
-    // An update keeps the notice's place.
-    this.notices.set(id, copy);
-    this.notifications.push({ ...copy, id, from: place(from) });
-    const answered = id;
-    if (cb) this.enqueue(from.id, () => cb(answered));
+    this.overlays.notification(from, opts, cb);
   }
 
   /** @internal */
   doCancelNotification(id: number): void {
-    this.notices.delete(id);
+    this.overlays.cancelNotification(id);
   }
 
   /** @internal */
   kill(h: HandleState): void {
-    if (!h.alive) return;
-    h.alive = false;
-    h.listeners.clear();
-    h.refresh = undefined;
-    h.progress = null;
-    this.clock.clearOwner(h.id);
-    this.modules.dropOwner(h.id);
-    this.sounds.stop(h.id);
+    this.pages.kill(h);
   }
 
   /** @internal */
   defaultBack(): void {
-    const top = this.topWindow();
-    if (top === undefined) return;
-    if (this.stack.length > 1) this.doCloseWin(null, top);
-    else this.exitedByBack = true;
-  }
-
-  private drainSync(): void {
-    let guard = 0;
-    while (this.queue.length) {
-      const t = this.queue.shift()!;
-      if (this.ownerAlive(t.owner)) t.fn();
-      if (++guard > 100000) throw new Error('callbacks keep coming');
-    }
-  }
-
-  private win(name: string): WindowState | undefined {
-    return this.stack.find((w) => w.name === name);
-  }
-
-  private newWindow(name: string, url: string, pageParam: Rec): WindowState {
-    return { name, url, pageParam, frames: new Map(), groups: new Map() };
-  }
-
-  private inGroup(w: WindowState, frame: string): boolean {
-    for (const g of w.groups.values()) if (g.opts.frames.some((f) => f.name === frame)) return true;
-    return false;
-  }
-
-  private live(): HandleState[] {
-    return [...this.handles.values()].filter((h) => h.alive);
+    this.wins.defaultBack();
   }
 
   private liveAt(win: string, frame: string): HandleState | undefined {
-    let found: HandleState | undefined;
-    for (const h of this.handles.values()) if (h.alive && h.win === win && h.frame === frame) found = h;
-    return found;
-  }
-
-  private killWhere(pred: (h: HandleState) => boolean): void {
-    for (const h of this.handles.values()) if (h.alive && pred(h)) this.kill(h);
-  }
-
-  private dropPagesOf(win: string): void {
-    for (const k of [...this.pages.keys()]) if (k.startsWith(`${win}\u0000`)) this.pages.delete(k);
-  }
-
-  private mountGroupFrame(w: WindowState, g: { opts: FrameGroupOptions; mounted: Set<number> }, i: number): void {
-    if (g.mounted.has(i)) return;
-    g.mounted.add(i);
-    const f = g.opts.frames[i];
-    if (f) this.mountAt(w.name, f.name, f.url, f.pageParam ?? {});
+    return this.pages.liveAt(win, frame);
   }
 
   private mountAt(win: string, frame: string, url: string, pageParam: Rec): void {
     if (!this.autoMount || !this.pageLoader) return;
     this.track(this.pageLoader({ win, frame, url, pageParam: structuredClone(pageParam) }));
-  }
-}
-
-/** The shared store: values are deep-copied in and out, so pages never share objects. */
-export class TestStore {
-  private map = new Map<string, unknown>();
-
-  get(key: string): unknown {
-    return this.map.has(key) ? structuredClone(this.map.get(key)) : undefined;
-  }
-
-  set(key: string, value: unknown): void {
-    this.map.set(key, structuredClone(value));
-  }
-
-  remove(key: string): void {
-    this.map.delete(key);
-  }
-
-  has(key: string): boolean {
-    return this.map.has(key);
-  }
-
-  keys(): string[] {
-    return [...this.map.keys()];
-  }
-
-  /** A copy of everything stored. */
-  snapshot(): Rec {
-    return Object.fromEntries([...this.map].map(([k, v]) => [k, structuredClone(v)]));
-  }
-}
-
-function place(h: HandleState): PagePlace {
-  return { win: h.win, frame: h.frame };
-}
-
-// Taken at load, so a test that fakes the global timers does not stall flushing.
-const realSetImmediate = globalThis.setImmediate;
-
-function macroTurn(): Promise<void> {
-  return new Promise((resolve) => realSetImmediate(resolve));
-}
-
-const hostStates = new WeakMap<Host, HandleState>();
-const handleHosts = new WeakMap<HandleState, Host>();
-
-/** The Host of one page of a TestWorld. */
-export class TestHost implements Host {
-  constructor(
-    readonly world: TestWorld,
-    private readonly s: HandleState,
-    readonly pageUrl: string,
-    readonly pageParam: Rec,
-  ) {
-    hostStates.set(this, s);
-    handleHosts.set(s, this);
-  }
-
-  get systemType(): SystemType {
-    return this.world.systemType;
-  }
-  get systemVersion(): string {
-    return this.world.systemVersion;
-  }
-  get appVersion(): string {
-    return this.world.appVersion;
-  }
-  get winName(): string {
-    return this.s.win;
-  }
-  get frameName(): string {
-    return this.s.frame;
-  }
-  get winWidth(): number {
-    return this.world.winWidth;
-  }
-  get winHeight(): number {
-    return this.world.winHeight;
-  }
-  get statusBarHeight(): number {
-    return this.world.statusBarHeight;
-  }
-  get connectionType(): string {
-    return this.world.connectionType;
-  }
-  get cacheDir(): string {
-    return this.world.cacheDir;
-  }
-  get settingOverrides(): Rec {
-    return structuredClone(this.world.settingOverrides);
-  }
-
-  private get from(): PagePlace {
-    return { win: this.s.win, frame: this.s.frame };
-  }
-
-  private readonly downloads: Array<{ url: string; live: boolean }> = [];
-
-  /** A closed page's timers never fire, even ones it set while closing. */
-  private whileAlive(fn: () => void): () => void {
-    return () => {
-      if (this.s.alive) fn();
-    };
-  }
-
-  private device(op: string, ...args: unknown[]): void {
-    this.world.deviceCalls.push({ op, args: structuredClone(args), from: this.from });
-  }
-
-  // ---- windows and frames
-  openWin(opts: OpenWindowOptions): void {
-    this.world.doOpenWin(this.s, opts);
-  }
-  closeWin(name?: string): void {
-    this.world.doCloseWin(this.s, name ?? this.s.win);
-  }
-  setWinAttr(attrs: { slidBackEnabled?: boolean }): void {
-    const w = this.world.window(this.s.win);
-    if (w && attrs.slidBackEnabled !== undefined) w.slidBackEnabled = attrs.slidBackEnabled;
-    this.world.windows.push({ op: 'attr', name: this.s.win, slidBackEnabled: attrs.slidBackEnabled, from: this.from });
-  }
-  openFrame(opts: OpenFrameOptions): void {
-    this.world.doOpenFrame(this.s, opts);
-  }
-  closeFrame(name?: string): void {
-    const n = name ?? this.s.frame;
-    if (n) this.world.doCloseFrame(this.s, n);
-  }
-  setFrameAttr(name: string, attrs: { rect?: Rect; hidden?: boolean; bounces?: boolean }): void {
-    this.world.doSetFrameAttr(this.s, name, attrs);
-  }
-  openFrameGroup(opts: FrameGroupOptions, onIndex: (index: number) => void): void {
-    this.world.doOpenFrameGroup(this.s, opts, onIndex);
-  }
-  setFrameGroupIndex(name: string, index: number): void {
-    this.world.setGroupIndex(this.s.win, name, index, this.s);
-  }
-  callHook(target: HookTarget, hook: string, args: unknown[] = []): void {
-    this.world.doCallHook(this.s, target, hook, args);
-  }
-  openWindows(): string[] {
-    return this.world.openWindowNames();
-  }
-  closeApp(appId: string): void {
-    this.world.appClosed.push(appId);
-  }
-  setStatusBarStyle(style: 'light' | 'dark', color: string): void {
-    this.device('setStatusBarStyle', style, color);
-  }
-
-  // ---- events
-  sendEvent(name: string, extra: unknown): void {
-    this.world.doSendEvent(this.s, name, extra);
-  }
-  addEventListener(name: string, extra: Rec, cb: EventCallback): void {
-    if (!this.s.alive) return;
-    this.s.listeners.set(name, { extra: structuredClone(extra ?? {}), cb });
-  }
-  removeEventListener(name: string): void {
-    this.s.listeners.delete(name);
-  }
-
-  // ---- store
-  getPrefs(key: string): unknown {
-    return this.world.store.get(key);
-  }
-  setPrefs(key: string, value: unknown): void {
-    this.world.store.set(key, value);
-  }
-  removePrefs(key: string): void {
-    this.world.store.remove(key);
-  }
-
-  // ---- http
-  ajax(req: HttpRequest, cb: HttpCallback): void {
-    this.world.doAjax(this.s, req, cb);
-  }
-  getTextSync(url: string, query?: Rec): string {
-    return this.world.doGetTextSync(this.s, url, query);
-  }
-  resolveAppUrl(path: string): string {
-    return `http://app.local/${path.replace(/^(\.\.\/|\.\/|\/)+/, '')}`;
-  }
-
-  // ---- timers and clock
-  setTimeout(fn: () => void, ms: number): number {
-    return this.world.clock.schedule(this.whileAlive(fn), ms, false, this.s.id);
-  }
-  clearTimeout(handle: number): void {
-    this.world.clock.clear(handle);
-  }
-  setInterval(fn: () => void, ms: number): number {
-    return this.world.clock.schedule(this.whileAlive(fn), ms, true, this.s.id);
-  }
-  clearInterval(handle: number): void {
-    this.world.clock.clear(handle);
-  }
-  now(): number {
-    return this.world.clock.now();
-  }
-
-  // ---- dialogs
-  toast(opts: ToastOptions): void {
-    this.world.toasts.push({ ...opts, from: this.from, at: this.now() });
-  }
-  alert(opts: DialogOptions, cb?: DialogCallback): void {
-    this.world.doDialog(this.s, 'alert', opts, cb);
-  }
-  confirm(opts: DialogOptions, cb?: DialogCallback): void {
-    this.world.doDialog(this.s, 'confirm', opts, cb);
-  }
-  showProgress(opts: { text: string; modal: boolean }): void {
-    this.s.progress = opts.text;
-    this.world.progress.push({ op: 'show', text: opts.text, modal: opts.modal, from: this.from });
-  }
-  hideProgress(): void {
-    this.s.progress = null;
-    this.world.progress.push({ op: 'hide', from: this.from });
-  }
-  setRefreshHeader(opts: RefreshHeaderOptions, cb: () => void): void {
-    this.s.refresh = { opts: { ...opts }, cb, done: 0 };
-  }
-  refreshHeaderDone(): void {
-    if (this.s.refresh) this.s.refresh.done++;
-  }
-  notification(opts: NotificationOptions, cb?: (id: number) => void): void {
-    this.world.doNotification(this.s, opts, cb);
-  }
-  cancelNotification(id: number): void {
-    this.device('cancelNotification', id);
-    this.world.doCancelNotification(id);
-  }
-
-  // ---- device
-  call(number: string): void {
-    this.device('call', number);
-  }
-  vibrate(pattern: number[]): void {
-    this.device('vibrate', pattern);
-  }
-  cancelVibration(): void {
-    this.device('cancelVibration');
-  }
-  hasVibrator(): boolean {
-    return this.world.sounds.hasVibrator;
-  }
-  playSound(path: string, loop?: boolean, onEnd?: () => void): void {
-    this.device('playSound', path, loop);
-    this.world.sounds.play(this.s.id, this.from, path, loop === true, onEnd);
-  }
-  stopSound(path?: string): void {
-    this.device('stopSound', path);
-    this.world.sounds.stop(this.s.id, path);
-  }
-  imageCache(url: string, cb: (localUrl: string | null) => void): void {
-    this.device('imageCache', url);
-    const local = this.world.device.imageCache(url);
-    this.world.enqueue(this.s.id, () => cb(local));
-  }
-  imageCompress(opts: { src: string; quality: number; scale: number; target: string }, cb: (ok: boolean, err: Rec | null) => void): void {
-    this.device('imageCompress', opts);
-    const r = this.world.device.imageCompress({ ...opts });
-    if (r === true) this.world.media.handOut(opts.target);
-    this.world.enqueue(this.s.id, () => (r === true ? cb(true, null) : cb(false, r)));
-  }
-  getPicture(opts: PictureOptions, cb: (ret: { data?: string }, err: Rec | null) => void): void {
-    this.device('getPicture', opts);
-    this.world.media.getPicture(this.s.id, opts, cb);
-  }
-  startRecord(path: string): void {
-    this.device('startRecord', path);
-    this.world.media.startRecord(path);
-  }
-  stopRecord(cb: (ret: { path: string; duration: number } | null) => void): void {
-    this.device('stopRecord');
-    this.world.media.stopRecord(this.s.id, cb);
-  }
-  localFileUrl(path: string): string | null {
-    return this.world.media.localFileUrl(path);
-  }
-  clipboardSet(text: string, cb?: (ret: { status: boolean }) => void): void {
-    const ok = !this.world.clipboardFails;
-    if (ok) this.world.clipboard = text;
-    this.device('clipboardSet', text);
-    if (cb) this.world.enqueue(this.s.id, () => cb({ status: ok }));
-  }
-  download(opts: { url: string; savePath: string; cache: boolean; allowResume: boolean }, cb: (p: DownloadProgress, err: Rec | null) => void): void {
-    this.device('download', opts);
-    const run = { url: opts.url, live: true };
-    this.downloads.push(run);
-    const step = this.world.device.downloadStepMs;
-    this.world.device.download({ url: opts.url, savePath: opts.savePath }).forEach(([p, e], i) => {
-      const report = () => {
-        if (!run.live) return;
-        if (p.state !== 0) run.live = false;
-        cb({ ...p }, e && { ...e });
-      };
-      if (step > 0) this.setTimeout(report, step * (i + 1));
-      else this.world.enqueue(this.s.id, report);
-    });
-  }
-  cancelDownload(url: string): void {
-    this.device('cancelDownload', url);
-    for (const run of this.downloads) if (run.url === url) run.live = false;
-  }
-  removeFile(path: string): void {
-    this.device('removeFile', path);
-  }
-  installApp(path: string): void {
-    this.device('installApp', path);
-  }
-  clearCache(cb: () => void): void {
-    this.device('clearCache');
-    this.world.enqueue(this.s.id, cb);
-  }
-  openNetworkSettings(screen?: string): void {
-    this.device('openNetworkSettings', ...(screen === undefined ? [] : [screen]));
-  }
-  openBrowser(url: string): void {
-    this.device('openBrowser', url);
-  }
-
-  // ---- modules
-  require<K extends keyof HostModules>(name: K): HostModules[K] {
-    return this.world.modules.moduleFor(name, this.s.id, this.from) as HostModules[K];
-  }
-
-  // ---- diagnostics
-  log(line: string): void {
-    this.world.logs.push(line);
   }
 }

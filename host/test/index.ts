@@ -1,7 +1,10 @@
 // The test host: an in-memory phone for page tests.
-export { TestWorld, TestHost, TestStore, DEFAULT_NOW, UNMATCHED_PREFIX, HTTP_ERROR_MSG, UNREADABLE_MSG } from './TestWorld';
+export { TestWorld, DEFAULT_NOW } from './TestWorld';
+export type { TestWorldOptions } from './TestWorld';
+export { TestHost } from './TestHost';
+export { TestStore } from './store';
+export { UNMATCHED_PREFIX, HTTP_ERROR_MSG, UNREADABLE_MSG } from './requests';
 export type {
-  TestWorldOptions,
   WindowEntry,
   FrameEntry,
   FrameGroupEntry,
@@ -14,7 +17,7 @@ export type {
   DeviceScript,
   MountRequest,
   WindowState,
-} from './TestWorld';
+} from './records';
 export { FakeClock } from './clock';
 export { TestSounds } from './sounds';
 export type { SoundRecord } from './sounds';

@@ -1,14 +1,15 @@
-// The shell of the browser host: the phone screen with its stack of windows,
-// their frames and frame groups (each an iframe), the event bus, the store and
-// the dialogs. Pages reach it through the bridge; the developer panel and tests
-// through the `__dev` object built on top of it.
+// The shell of the browser host: the phone screen with its status bar, the
+// window stack (windows.ts), frames and frame groups (frames.ts), events and
+// hooks (events.ts), the store, the dialogs (overlays.ts) and the stand-in
+// modules (modules.ts). Pages reach it through the bridge; the developer panel
+// and tests through the `__dev` object built on top of it. Each bridge call
+// checks the calling page, then hands over to the part that holds the concern.
 
 import type {
   DialogOptions,
   DownloadProgress,
   FrameGroupOptions,
   HookTarget,
-  HostEvent,
   NotificationOptions,
   OpenFrameOptions,
   OpenWindowOptions,
@@ -18,23 +19,24 @@ import type {
   SystemType,
   ToastOptions,
 } from '../../types';
-import { Plugins, type MediaOp } from '../../plugins';
-import { resolveTarget, type Target } from '../address';
+import type { MediaOp, Plugins } from '../../plugins';
 import type { PageIdentity, PageLink, RefreshState, ShellBridge } from '../bridge';
+import { DeviceServices } from './device';
+import { ShellEvents } from './events';
+import { ShellFrames } from './frames';
 import { DeviceMedia } from './media';
-import { Overlays } from './overlays';
-import { Downloads } from './downloads';
 import { ShellClipboard } from './clipboard';
+import { ShellModules } from './modules';
+import { closedScreen, Overlays } from './overlays';
+import { placeOf, ShellPages, type PageRec } from './pages';
+import { RefreshHeaders } from './refresh';
+import { StatusBar } from './statusBar';
 import type { ShellStore } from './store';
+import { ROOT_WINDOW, ShellWindows, type WinRec, type WindowInfo } from './windows';
 
-export const ROOT_WINDOW = 'root';
-/** Time the opening slide takes before a window counts as fully on screen. */
-const OPEN_ANIMATION_MS = 250;
-/** A window whose pages never settle still appears after this long. */
-const APPEAR_FALLBACK_MS = 2000;
-const EDGE_PX = 20;
+export { ROOT_WINDOW } from './windows';
+export type { WindowInfo } from './windows';
 const MAX_LOG = 2000;
-const MAX_QUEUED_HOOKS = 50;
 
 export interface ShellOptions {
   screen: HTMLElement;
@@ -48,112 +50,81 @@ export interface ShellOptions {
   store: ShellStore;
 }
 
-interface PageRec {
-  win: string;
-  /** '' for the window's own page. */
-  frame: string;
-  el: HTMLIFrameElement;
-  src: string;
-  rect: Required<Rect>;
-  pageParam: Rec;
-  untrusted: boolean;
-  /** Frames of a group load the first time they are shown. */
-  loaded: boolean;
-  group: string;
-  pageId: string | null;
-  link: PageLink | null;
-  isReady: boolean;
-  queued: Array<{ hook: string; args: unknown[] }>;
-  listeners: Map<string, Rec>;
-  refresh: { opts: RefreshHeaderOptions; el: HTMLElement | null; last: number } | null;
-  /** Set while the frame's bounce, and with it the page's pull-down, is off. */
-  bounceOff?: boolean;
-}
-
-interface GroupRec {
-  name: string;
-  el: HTMLDivElement;
-  frames: PageRec[];
-  index: number;
-  onIndex: (index: number) => void;
-}
-
-interface WinRec {
-  name: string;
-  box: HTMLDivElement;
-  edge: HTMLDivElement;
-  page: PageRec;
-  frames: Map<string, PageRec>;
-  groups: Map<string, GroupRec>;
-  slidBack: boolean;
-  appearPending: boolean;
-  appearAt: number;
-}
-
-export interface WindowInfo {
-  name: string;
-  url: string;
-  frames: Array<{ name: string; url: string; group?: string; hidden: boolean; untrusted: boolean }>;
-}
-
-function errText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
-
 export class Shell implements ShellBridge {
   readonly overlays: Overlays;
   readonly plugins: Plugins;
   readonly media: DeviceMedia;
   readonly clipboard: ShellClipboard;
   private readonly doc: Document;
-  private readonly winLayer: HTMLDivElement;
-  private readonly statusBar: HTMLDivElement;
-  private readonly windows: WinRec[] = [];
-  private readonly pages = new Map<string, PageRec>();
+  private readonly statusBar: StatusBar;
+  private readonly pages: ShellPages;
+  private readonly windows: ShellWindows;
+  private readonly frames: ShellFrames;
+  private readonly events: ShellEvents;
+  private readonly modules: ShellModules;
+  private readonly refresh: RefreshHeaders;
   private readonly logLines: string[] = [];
-  private readonly downloads = new Downloads((input, init) => fetch(input, init));
-  /** Packages handed to the system installer, oldest first. */
-  readonly installs: Array<{ path: string; file: string }> = [];
+  private readonly deviceServices: DeviceServices;
   private online = true;
-  /** No opening slide under automation or reduced motion: a click must land where the page is. */
-  private readonly animate: boolean;
-  private seq = 0;
-  private closed = false;
 
   constructor(private readonly opts: ShellOptions) {
     this.doc = opts.screen.ownerDocument;
     const view = this.doc.defaultView;
-    this.animate = !view?.navigator.webdriver && !view?.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+    // No opening slide under automation or reduced motion: a click must land where the page is.
+    const animate = !view?.navigator.webdriver && !view?.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
     const screen = opts.screen;
-    this.winLayer = this.doc.createElement('div');
-    this.winLayer.className = 'lf-windows';
-    this.statusBar = this.doc.createElement('div');
-    this.statusBar.className = 'lf-statusbar lf-statusbar-light';
-    this.statusBar.style.height = `${opts.statusBarHeight}px`;
-    this.statusBar.dataset.testid = 'statusbar';
+    const winLayer = this.doc.createElement('div');
+    winLayer.className = 'lf-windows';
+    this.statusBar = new StatusBar(this.doc, opts.statusBarHeight);
     const overlayLayer = this.doc.createElement('div');
     overlayLayer.className = 'lf-overlays';
-    screen.append(this.winLayer, this.statusBar, overlayLayer);
+    screen.append(winLayer, this.statusBar.el, overlayLayer);
     this.overlays = new Overlays(overlayLayer);
-    this.plugins = new Plugins({
-      ask: (title, msg, buttons, cb) => this.overlays.dialog(title, msg, buttons, cb),
-      prompt: (title, placeholder, cb) => this.overlays.prompt(title, placeholder, cb),
-      log: (line) => this.addLog(line),
+    const log = (line: string) => this.addLog(line);
+    this.modules = new ShellModules({
+      overlays: this.overlays,
       systemType: opts.systemType,
+      log,
       notice: (title, content, extra) => this.showNotice(title, content, extra),
       layer: overlayLayer,
       windowBox: (pageId) => {
         const rec = this.pages.get(pageId);
-        return (rec && this.winOf(rec.win)?.box) ?? null;
+        return (rec && this.windows.get(rec.win)?.box) ?? null;
       },
     });
-    this.media = new DeviceMedia(this.doc.defaultView ?? window, (line) => this.addLog(line));
-    this.clipboard = new ShellClipboard(this.doc.defaultView, (line) => this.addLog(line));
+    this.plugins = this.modules.plugins;
+    this.media = new DeviceMedia(this.doc.defaultView ?? window, log);
+    this.clipboard = new ShellClipboard(this.doc.defaultView, log);
+    this.deviceServices = new DeviceServices(this.doc, this.overlays, log);
+    this.pages = new ShellPages(log, (pageId) => {
+      this.overlays.hideProgress(pageId);
+      this.modules.pageClosed(pageId);
+      this.media.pageClosed(pageId);
+    });
+    this.frames = new ShellFrames({ width: opts.width, height: opts.height, log, pages: this.pages });
+    this.windows = new ShellWindows({
+      doc: this.doc,
+      layer: winLayer,
+      width: opts.width,
+      height: opts.height,
+      animate,
+      log,
+      pages: this.pages,
+      events: () => this.events,
+      clearFrames: (w) => this.frames.clear(w),
+    });
+    this.events = new ShellEvents(this.pages, (t) => this.windows.find(t));
+    this.refresh = new RefreshHeaders(this.doc, opts.width, opts.height);
     this.renderStatusBar();
     this.doc.defaultView?.setInterval(() => this.renderStatusBar(), 30_000);
   }
 
   // ================================================================ shell-level operations
+
+  /** Packages handed to the system installer, oldest first. */
+  get installs(): Array<{ path: string; file: string }> {
+    return this.deviceServices.installs;
+  }
 
   get isOnline(): boolean {
     return this.online;
@@ -161,17 +132,17 @@ export class Shell implements ShellBridge {
 
   /** Opens the root window with the root page. */
   openRoot(page: string): void {
-    this.openWindow(null, { name: ROOT_WINDOW, url: page });
+    this.windows.open(null, { name: ROOT_WINDOW, url: page });
   }
 
   /** Opens a window from outside the pages (a link, the panel, a test). */
   openByLink(name: string, url: string, pageParam: Rec): void {
-    this.openWindow('link', { name, url, pageParam, slidBackEnabled: true });
+    this.windows.open('link', { name, url, pageParam, slidBackEnabled: true });
   }
 
   /** Raises a device event as the phone would. */
   raise(name: string, record: Rec = {}): void {
-    if (this.closed) return;
+    if (this.windows.closed) return;
     switch (name) {
       case 'keyback':
         this.back();
@@ -182,24 +153,24 @@ export class Shell implements ShellBridge {
         return;
       case 'viewappear':
       case 'viewdisappear': {
-        const top = this.top();
-        if (top) this.deliverWin(top, name, record);
+        const top = this.windows.top();
+        if (top) this.events.deliverWin(top, name, record);
         return;
       }
       default:
-        this.deliverAll(name, record);
+        this.events.deliverAll(name, record);
     }
   }
 
   /** The back key: the top window's own page when it listens, else close the top window. */
   back(): void {
-    const top = this.top();
+    const top = this.windows.top();
     if (!top) return;
     if (top.page.listeners.has('keyback') && top.page.link) {
-      this.deliver(top.page, 'keyback', {});
+      this.events.deliver(top.page, 'keyback', {});
       return;
     }
-    if (this.windows.length > 1 && top.name !== ROOT_WINDOW) this.closeWindow(top);
+    if (this.windows.stack.length > 1 && top.name !== ROOT_WINDOW) this.windows.close(top);
   }
 
   setOnline(online: boolean): void {
@@ -208,26 +179,16 @@ export class Shell implements ShellBridge {
     this.renderStatusBar();
     this.addLog(`network ${online ? 'online' : 'offline'}`);
     this.plugins.setOnline(online);
-    this.deliverAll(online ? 'online' : 'offline', { connectionType: this.connectionType() });
+    this.events.deliverAll(online ? 'online' : 'offline', { connectionType: this.connectionType() });
   }
 
   /** Whether any page listens for a device or app event now (shake detection is on while one listens for 'shake'). */
   listening(name: string): boolean {
-    return [...this.pages.values()].some((rec) => rec.listeners.has(name));
+    return this.events.listening(name);
   }
 
   windowInfo(): WindowInfo[] {
-    return this.windows.map((w) => ({
-      name: w.name,
-      url: w.page.src,
-      frames: [...w.frames.values()].map((f) => ({
-        name: f.frame,
-        url: f.src,
-        hidden: f.el.style.display === 'none' || !f.loaded,
-        untrusted: f.untrusted,
-        ...(f.group ? { group: f.group } : {}),
-      })),
-    }));
+    return this.windows.info();
   }
 
   logs(): string[] {
@@ -241,7 +202,7 @@ export class Shell implements ShellBridge {
 
   /** Runs the pull-down refresh of a page as if pulled; false when it has none or its frame's bounce is off. */
   pullRefresh(win: string, frame = ''): boolean {
-    const rec = this.find({ win, frame });
+    const rec = this.windows.find({ win, frame });
     if (!rec?.refresh || !rec.link || rec.bounceOff) return false;
     this.safe(rec, () => rec.link?.refresh());
     return true;
@@ -249,24 +210,19 @@ export class Shell implements ShellBridge {
 
   /** Shows a notice as the push service does; tapping it raises 'noticeclicked'. */
   showNotice(title: string, content: string, extra: unknown, replace = false, id?: number): number {
-    return this.overlays.notice(title, content, { replace, id }, () => this.deliverAll('noticeclicked', { extra: structuredClone(extra ?? {}) }));
+    return this.overlays.notice(title, content, { replace, id }, () => this.events.deliverAll('noticeclicked', { extra: structuredClone(extra ?? {}) }));
   }
 
   // ================================================================ bridge: pages
 
   connect(pageWindow: Window): PageIdentity | null {
-    const rec = this.allPages().find((p) => !p.untrusted && p.el.contentWindow === pageWindow);
+    const rec = this.windows.allPages().find((p) => !p.untrusted && p.el.contentWindow === pageWindow);
     if (!rec) return null;
-    if (rec.pageId) this.dropPage(rec);
-    const w = this.winOf(rec.win);
-    if (w && rec === w.page) {
-      // The window's page loaded anew: its frames went with its old document.
-      for (const f of [...w.frames.values()]) this.removeFrame(w, f);
-      for (const g of [...w.groups.values()]) this.removeGroup(w, g);
-    }
-    const pageId = `p${++this.seq}`;
-    rec.pageId = pageId;
-    this.pages.set(pageId, rec);
+    if (rec.pageId) this.pages.drop(rec);
+    const w = this.windows.get(rec.win);
+    // The window's page loaded anew: its frames went with its old document.
+    if (w && rec === w.page) this.frames.clear(w);
+    const pageId = this.pages.register(rec);
     return {
       pageId,
       win: rec.win,
@@ -292,10 +248,9 @@ export class Shell implements ShellBridge {
     const rec = this.pages.get(pageId);
     if (!rec) return;
     rec.isReady = true;
-    const queued = rec.queued.splice(0);
-    for (const q of queued) this.runHook(rec, q.hook, q.args);
-    const w = this.winOf(rec.win);
-    if (w) this.tryAppear(w);
+    this.events.runQueued(rec);
+    const w = this.windows.get(rec.win);
+    if (w) this.windows.tryAppear(w);
     const view = this.doc.defaultView;
     view?.dispatchEvent(new CustomEvent('lf-page-ready', { detail: { win: rec.win, frame: rec.frame, at: view.performance.now() } }));
   }
@@ -304,69 +259,39 @@ export class Shell implements ShellBridge {
 
   openWin(pageId: string, opts: OpenWindowOptions): void {
     if (!this.pages.has(pageId)) return;
-    this.openWindow(pageId, opts);
+    this.windows.open(pageId, opts);
   }
 
   closeWin(pageId: string, name?: string): void {
     const rec = this.pages.get(pageId);
     if (!rec) return;
-    const w = this.winOf(name || rec.win);
-    if (w) this.closeWindow(w);
+    const w = this.windows.get(name || rec.win);
+    if (w) this.windows.close(w);
   }
 
   setWinAttr(pageId: string, attrs: { slidBackEnabled?: boolean }): void {
-    const rec = this.pages.get(pageId);
-    const w = rec && this.winOf(rec.win);
-    if (!w) return;
-    if (typeof attrs.slidBackEnabled === 'boolean') w.slidBack = attrs.slidBackEnabled;
-    this.renderEdges();
+    const w = this.winOfPage(pageId);
+    if (w) this.windows.setAttr(w, attrs);
   }
 
   openFrame(pageId: string, opts: OpenFrameOptions): void {
-    const rec = this.pages.get(pageId);
-    const w = rec && this.winOf(rec.win);
+    const w = this.winOfPage(pageId);
     if (!w || !opts || !opts.name) return;
-    const target = resolveTarget(opts.url);
-    if (target.kind === 'none' || (opts.untrusted && target.kind !== 'web')) {
-      this.addLog(`frame ${opts.name}: address not opened: ${String(opts.url)}`);
-      return;
-    }
-    const rect = this.rectIn(opts.rect);
-    const old = w.frames.get(opts.name);
-    if (old?.group) {
-      this.addLog(`frame ${opts.name}: name taken by frame group ${old.group}`);
-      return;
-    }
-    if (old) this.removeFrame(w, old);
-    const layer = this.frameLayer(w);
-    const f = this.makePage(layer.ownerDocument, w.name, opts.name, target, rect, opts.pageParam, opts.bgColor);
-    this.place(f.el, rect);
-    w.frames.set(opts.name, f);
-    layer.appendChild(f.el);
-    f.el.src = f.src;
-    f.loaded = true;
+    this.frames.open(w, opts);
   }
 
   closeFrame(pageId: string, name?: string): void {
     const rec = this.pages.get(pageId);
-    const w = rec && this.winOf(rec.win);
+    const w = rec && this.windows.get(rec.win);
     const frameName = name || rec?.frame;
     if (!w || !frameName) return;
     const f = w.frames.get(frameName);
-    if (f) this.removeFrame(w, f);
+    if (f) this.frames.remove(w, f);
   }
 
   setFrameAttr(pageId: string, name: string, attrs: { rect?: Rect; hidden?: boolean; bounces?: boolean }): void {
-    const rec = this.pages.get(pageId);
-    const w = rec && this.winOf(rec.win);
-    const f = w?.frames.get(name);
-    if (!f) return;
-    if (attrs.rect && !f.group) {
-      f.rect = this.rectIn(attrs.rect);
-      this.place(f.el, f.rect);
-    }
-    if (typeof attrs.hidden === 'boolean') f.el.style.display = attrs.hidden ? 'none' : '';
-    if (typeof attrs.bounces === 'boolean') f.bounceOff = !attrs.bounces;
+    const f = this.winOfPage(pageId)?.frames.get(name);
+    if (f) this.frames.setAttr(f, attrs);
   }
 
   bounces(pageId: string): boolean {
@@ -374,100 +299,52 @@ export class Shell implements ShellBridge {
   }
 
   openFrameGroup(pageId: string, opts: FrameGroupOptions, onIndex: (index: number) => void): void {
-    const rec = this.pages.get(pageId);
-    const w = rec && this.winOf(rec.win);
+    const w = this.winOfPage(pageId);
     if (!w || !opts?.name || !Array.isArray(opts.frames)) return;
-    const old = w.groups.get(opts.name);
-    if (old) this.removeGroup(w, old);
-    const rect = this.rectIn(opts.rect);
-    const layer = this.frameLayer(w);
-    const el = layer.ownerDocument.createElement('div');
-    el.className = 'lf-group';
-    el.style.position = 'absolute';
-    el.style.pointerEvents = 'none';
-    el.dataset.group = opts.name;
-    el.dataset.win = w.name;
-    this.place(el, rect);
-    const g: GroupRec = { name: opts.name, el, frames: [], index: -1, onIndex };
-    for (const spec of opts.frames) {
-      const target = resolveTarget(spec.url);
-      if (target.kind !== 'app' || !spec.name) continue;
-      const f = this.makePage(layer.ownerDocument, w.name, spec.name, target, { x: 0, y: 0, w: rect.w, h: rect.h }, spec.pageParam);
-      f.group = opts.name;
-      f.el.dataset.group = opts.name;
-      this.place(f.el, f.rect);
-      f.el.style.display = 'none';
-      el.appendChild(f.el);
-      g.frames.push(f);
-      w.frames.set(spec.name, f);
-    }
-    w.groups.set(opts.name, g);
-    layer.appendChild(el);
-    if (opts.preload) for (const f of g.frames) this.loadFrame(f);
-    this.showGroupIndex(g, Number.isInteger(opts.index) ? opts.index : 0);
+    this.frames.openGroup(w, opts, onIndex);
   }
 
   setFrameGroupIndex(pageId: string, name: string, index: number): void {
-    const rec = this.pages.get(pageId);
-    const g = rec && this.winOf(rec.win)?.groups.get(name);
-    if (g) this.showGroupIndex(g, index);
+    const g = this.winOfPage(pageId)?.groups.get(name);
+    if (g) this.frames.showIndex(g, index);
   }
 
   callHook(pageId: string, target: HookTarget, hook: string, args: unknown[]): void {
     if (!this.pages.has(pageId) || typeof hook !== 'string' || !target) return;
-    const rec = this.find({ win: target.win, frame: target.frame ?? '' });
-    if (!rec || rec.untrusted) return;
-    const data = Array.isArray(args) ? args : [];
-    if (rec.link && rec.isReady) this.runHook(rec, hook, data);
-    else if (rec.queued.length < MAX_QUEUED_HOOKS) rec.queued.push({ hook, args: structuredClone(data) });
+    this.events.callHook(target, hook, args);
   }
 
   openWindows(): string[] {
-    return this.windows.map((w) => w.name);
+    return this.windows.names();
   }
 
   closeApp(pageId: string, _appId: string): void {
     if (!this.pages.has(pageId)) return;
-    this.closed = true;
-    for (const w of [...this.windows].reverse()) this.closeWindow(w, false);
+    this.windows.closeAll();
     this.overlays.clear();
-    const screen = this.doc.createElement('div');
-    screen.className = 'lf-closed';
-    screen.dataset.testid = 'closed';
-    const text = this.doc.createElement('div');
-    text.textContent = '应用已关闭';
-    const again = this.doc.createElement('button');
-    again.type = 'button';
-    again.textContent = '重新打开';
-    again.addEventListener('click', () => this.doc.defaultView?.location.reload());
-    screen.append(text, again);
-    this.opts.screen.appendChild(screen);
+    this.opts.screen.appendChild(closedScreen(this.doc, () => this.doc.defaultView?.location.reload()));
     this.addLog('app closed');
   }
 
   setStatusBarStyle(_pageId: string, style: 'light' | 'dark', color: string): void {
-    this.statusBar.className = `lf-statusbar lf-statusbar-${style === 'dark' ? 'dark' : 'light'}`;
-    if (typeof color === 'string' && /^(#[0-9a-fA-F]{3,8}|rgba?\([0-9.,\s%]+\)|transparent)$/.test(color)) {
-      this.statusBar.style.background = color;
-    }
+    this.statusBar.setStyle(style, color);
   }
 
   // ================================================================ bridge: events
 
   sendEvent(pageId: string, name: string, extra: unknown): void {
     if (!this.pages.has(pageId) || typeof name !== 'string' || !name) return;
-    const value = structuredClone(extra);
-    for (const rec of this.pages.values()) {
-      if (rec.listeners.has(name)) this.deliver(rec, name, { value });
-    }
+    this.events.send(name, extra);
   }
 
   listen(pageId: string, name: string, extra: Rec): void {
-    this.pages.get(pageId)?.listeners.set(name, structuredClone(extra ?? {}));
+    const rec = this.pages.get(pageId);
+    if (rec) this.events.listen(rec, name, extra);
   }
 
   unlisten(pageId: string, name: string): void {
-    this.pages.get(pageId)?.listeners.delete(name);
+    const rec = this.pages.get(pageId);
+    if (rec) this.events.unlisten(rec, name);
   }
 
   // ================================================================ bridge: store
@@ -516,7 +393,7 @@ export class Shell implements ShellBridge {
   showProgress(pageId: string, opts: { text: string; modal: boolean }): void {
     const rec = this.pages.get(pageId);
     if (!rec) return;
-    this.overlays.showProgress(pageId, String(opts?.text ?? ''), opts?.modal !== false, this.winOf(rec.win)?.box);
+    this.overlays.showProgress(pageId, String(opts?.text ?? ''), opts?.modal !== false, this.windows.get(rec.win)?.box);
   }
 
   hideProgress(pageId: string): void {
@@ -525,46 +402,13 @@ export class Shell implements ShellBridge {
 
   setRefreshHeader(pageId: string, opts: RefreshHeaderOptions): void {
     const rec = this.pages.get(pageId);
-    if (!rec) return;
-    rec.refresh?.el?.remove();
-    rec.refresh = { opts: structuredClone(opts), el: null, last: 0 };
+    if (rec) this.refresh.set(rec, opts);
   }
 
   refreshState(pageId: string, state: RefreshState, pull = 0): void {
     const rec = this.pages.get(pageId);
-    const r = rec?.refresh;
-    const w = rec && this.winOf(rec.win);
-    if (!rec || !r || !w) return;
-    if (state === 'idle') {
-      r.el?.remove();
-      r.el = null;
-      return;
-    }
-    if (!r.el) {
-      r.el = this.doc.createElement('div');
-      r.el.className = 'lf-refresh';
-      r.el.dataset.testid = 'refresh-header';
-      r.el.dataset.win = rec.win;
-      if (rec.frame) r.el.dataset.frame = rec.frame;
-      w.box.appendChild(r.el);
-    }
-    const rect = rec.frame ? rec.rect : { x: 0, y: 0, w: this.opts.width, h: this.opts.height };
-    r.el.style.left = `${rect.x}px`;
-    r.el.style.top = `${rect.y}px`;
-    r.el.style.width = `${rect.w}px`;
-    r.el.style.height = `${Math.min(Math.max(pull, 0), 80) || 50}px`;
-    r.el.classList.toggle('lf-refreshing', state === 'refreshing');
-    r.el.replaceChildren();
-    const text = this.doc.createElement('div');
-    text.textContent = state === 'pull' ? r.opts.textDown : r.opts.textUp;
-    r.el.appendChild(text);
-    if (state === 'refreshing') r.last = Date.now();
-    if (r.opts.showTime && r.last) {
-      const t = this.doc.createElement('div');
-      t.className = 'lf-refresh-time';
-      t.textContent = `最后更新：${new Date(r.last).toTimeString().slice(0, 5)}`;
-      r.el.appendChild(t);
-    }
+    const w = rec && this.windows.get(rec.win);
+    if (rec && w) this.refresh.render(rec, w.box, state, pull);
   }
 
   notification(pageId: string, opts: NotificationOptions, cb?: (id: number) => void): void {
@@ -581,28 +425,7 @@ export class Shell implements ShellBridge {
   // ================================================================ bridge: device and modules
 
   device(pageId: string, op: string, args: unknown[]): void {
-    const rec = this.pages.get(pageId);
-    if (!rec) return;
-    const shown = op === 'clipboardSet' ? '[text]' : JSON.stringify(args);
-    this.addLog(`device ${op} ${shown}`);
-    if (op === 'call') {
-      const number = String(args[0] ?? '');
-      this.overlays.dialog('', `拨打 ${number}`, ['呼叫', '取消'], (index) => {
-        if (index === 1) this.addLog(`device dialled ${number}`);
-      });
-    } else if (op === 'clipboardSet') {
-      void this.doc.defaultView?.navigator.clipboard?.writeText(String(args[0] ?? '')).catch(() => undefined);
-    } else if (op === 'removeFile') {
-      this.downloads.remove(String(args[0] ?? ''));
-    } else if (op === 'installApp') {
-      // What the system installer would ask: the package by its file name.
-      const path = String(args[0] ?? '');
-      const file = path.split(/[/\\]/).pop() || path;
-      this.installs.push({ path, file });
-      this.overlays.dialog('安装应用', `是否安装 ${file}？`, ['安装', '取消'], (index) => {
-        if (index === 1) this.addLog(`device installed ${file}`);
-      });
-    }
+    if (this.pages.has(pageId)) this.deviceServices.run(op, args);
   }
 
   playSound(pageId: string, url: string, loop: boolean, onEnd: () => void): void {
@@ -624,7 +447,6 @@ export class Shell implements ShellBridge {
 
   hasVibrator(): boolean {
     return this.media.hasVibrator;
-
   }
 
   clipboardSet(pageId: string, text: string, cb: (ret: { status: boolean }) => void): void {
@@ -634,25 +456,23 @@ export class Shell implements ShellBridge {
 
   download(pageId: string, opts: { url: string; savePath: string }, cb: (p: DownloadProgress, err: Rec | null) => void): void {
     const rec = this.pages.get(pageId);
-    if (!rec) return;
-    const url = new URL(String(opts?.url ?? ''), this.doc.baseURI).href;
-    this.downloads.start(pageId, url, String(opts?.savePath ?? ''), (p, err) => this.safe(rec, () => cb(p, err)));
+    if (rec) this.deviceServices.download(pageId, opts, (p, err) => this.safe(rec, () => cb(p, err)));
   }
 
   cancelDownload(pageId: string, url: string): void {
-    if (this.pages.has(pageId)) this.downloads.cancel(pageId, new URL(String(url ?? ''), this.doc.baseURI).href);
+    if (this.pages.has(pageId)) this.deviceServices.cancelDownload(pageId, url);
   }
 
   clearCache(pageId: string, cb: () => void): void {
     const rec = this.pages.get(pageId);
     if (!rec) return;
-    this.downloads.clear();
+    this.deviceServices.clearCache();
     this.doc.defaultView?.setTimeout(() => this.safe(rec, cb), 100);
   }
 
   module(pageId: string, name: string): object | null {
     if (!this.pages.has(pageId)) return null;
-    return this.plugins.forPage(pageId, name);
+    return this.modules.forPage(pageId, name);
   }
 
   mediaCall(pageId: string, op: MediaOp, args: unknown[], cb: (...args: unknown[]) => void): void {
@@ -666,345 +486,24 @@ export class Shell implements ShellBridge {
 
   log(pageId: string, line: string, isError = false): void {
     const rec = this.pages.get(pageId);
-    const where = rec ? `${rec.win}${rec.frame ? '/' + rec.frame : ''}` : pageId;
+    const where = rec ? placeOf(rec) : pageId;
     this.addLog(`${isError ? 'ERROR ' : ''}[${where}] ${String(line)}`);
   }
 
-  // ================================================================ windows
+  // ================================================================ helpers
 
-  private openWindow(fromPageId: string | null, opts: OpenWindowOptions): void {
-    if (this.closed || !opts || !opts.name || !opts.url) {
-      this.addLog(`window open ignored: ${JSON.stringify({ name: opts?.name, url: opts?.url })}`);
-      return;
-    }
-    const target = resolveTarget(opts.url);
-    if (target.kind === 'none') {
-      this.addLog(`window ${opts.name}: address not opened: ${String(opts.url)}`);
-      return;
-    }
-    const before = this.top();
-    const existing = this.winOf(opts.name);
-    if (existing) {
-      if (typeof opts.slidBackEnabled === 'boolean') existing.slidBack = opts.slidBackEnabled;
-      const idx = this.windows.indexOf(existing);
-      this.windows.splice(idx, 1);
-      this.windows.push(existing);
-      this.winLayer.appendChild(existing.box);
-      if (opts.reload) {
-        for (const f of [...existing.frames.values()]) this.removeFrame(existing, f);
-        for (const g of [...existing.groups.values()]) this.removeGroup(existing, g);
-        const fresh = this.makePage(this.doc, existing.name, '', target, this.fullRect(), opts.pageParam);
-        this.dropPage(existing.page);
-        existing.page.el.replaceWith(fresh.el);
-        existing.page = fresh;
-        fresh.el.src = fresh.src;
-        fresh.loaded = true;
-        this.scheduleAppear(existing, 0);
-      } else if (before !== existing) {
-        this.deliverWin(existing, 'viewappear', {});
-      }
-      if (before && before !== existing) this.deliverWin(before, 'viewdisappear', {});
-      this.renderEdges();
-      return;
-    }
-
-    const box = this.doc.createElement('div');
-    box.className = 'lf-win';
-    box.dataset.win = opts.name;
-    const edge = this.doc.createElement('div');
-    edge.className = 'lf-edge';
-    const page = this.makePage(this.doc, opts.name, '', target, this.fullRect(), opts.pageParam);
-    box.append(page.el, edge);
-    const w: WinRec = {
-      name: opts.name,
-      box,
-      edge,
-      page,
-      frames: new Map(),
-      groups: new Map(),
-      slidBack: opts.slidBackEnabled === true,
-      appearPending: false,
-      appearAt: 0,
-    };
-    this.windows.push(w);
-    const animated = fromPageId !== null && this.animate;
-    if (animated) {
-      box.classList.add('lf-win-enter');
-      this.doc.defaultView?.setTimeout(() => box.classList.remove('lf-win-enter'), OPEN_ANIMATION_MS);
-    }
-    this.winLayer.appendChild(box);
-    page.el.src = page.src;
-    page.loaded = true;
-    this.bindEdge(w);
-    this.scheduleAppear(w, animated ? OPEN_ANIMATION_MS : 0);
-    if (before) this.deliverWin(before, 'viewdisappear', {});
-    this.renderEdges();
-  }
-
-  private closeWindow(w: WinRec, uncover = true): void {
-    const idx = this.windows.indexOf(w);
-    if (idx < 0) return;
-    const wasTop = idx === this.windows.length - 1;
-    this.windows.splice(idx, 1);
-    for (const f of w.frames.values()) this.dropPage(f);
-    this.dropPage(w.page);
-    w.box.remove();
-    const top = this.top();
-    if (uncover && wasTop && top) this.deliverWin(top, 'viewappear', {});
-    this.renderEdges();
-  }
-
-  private top(): WinRec | undefined {
-    return this.windows[this.windows.length - 1];
-  }
-
-  private winOf(name: string): WinRec | undefined {
-    return this.windows.find((w) => w.name === name);
-  }
-
-  private find(t: { win: string; frame: string }): PageRec | undefined {
-    const w = this.winOf(t.win);
-    if (!w) return undefined;
-    return t.frame ? w.frames.get(t.frame) : w.page;
-  }
-
-  private allPages(): PageRec[] {
-    return this.windows.flatMap((w) => [w.page, ...w.frames.values()]);
-  }
-
-  private makePage(
-    doc: Document,
-    win: string,
-    frame: string,
-    target: Exclude<Target, { kind: 'none' }>,
-    rect: Required<Rect>,
-    pageParam: Rec | undefined,
-    bg?: string,
-  ): PageRec {
-    const el = doc.createElement('iframe');
-    el.name = frame || win;
-    el.dataset.win = win;
-    el.className = frame ? 'lf-frame' : 'lf-page';
-    el.setAttribute('frameborder', '0');
-    if (frame) {
-      // Frames live in their window's own document, where the shell's stylesheet does not reach.
-      el.style.position = 'absolute';
-      el.style.border = '0';
-      el.style.display = 'block';
-      el.style.pointerEvents = 'auto';
-    }
-    const untrusted = target.kind === 'web';
-    if (untrusted) {
-      // Outside web content: scripts may run, but never with our origin or a Host handle.
-      el.setAttribute('sandbox', 'allow-scripts allow-forms');
-      el.referrerPolicy = 'no-referrer';
-    }
-    if (bg && /^(#[0-9a-fA-F]{3,8}|rgba?\([0-9.,\s%]+\)|transparent)$/.test(bg)) el.style.background = bg;
-    return {
-      win,
-      frame,
-      el,
-      src: target.src,
-      rect,
-      pageParam: structuredClone(pageParam ?? {}),
-      untrusted,
-      loaded: false,
-      group: '',
-      pageId: null,
-      link: null,
-      isReady: false,
-      queued: [],
-      listeners: new Map(),
-      refresh: null,
-    };
-  }
-
-  /** The layer inside the window's own document that holds its frames. */
-  private frameLayer(w: WinRec): HTMLElement {
-    let d: Document | null = null;
-    try {
-      d = w.page.untrusted ? null : w.page.el.contentDocument;
-    } catch {
-      d = null;
-    }
-    if (!d?.body) return w.box;
-    let layer = d.getElementById('lf-frames');
-    if (!layer) {
-      layer = d.createElement('div');
-      layer.id = 'lf-frames';
-      Object.assign(layer.style, { position: 'fixed', left: '0', top: '0', width: '100%', height: '100%', pointerEvents: 'none', zIndex: '2147483000' });
-      d.body.appendChild(layer);
-    }
-    return layer;
-  }
-
-  private dropPage(rec: PageRec): void {
-    if (rec.pageId) {
-      this.overlays.hideProgress(rec.pageId);
-      this.plugins.pageClosed(rec.pageId);
-      this.media.pageClosed(rec.pageId);
-      this.pages.delete(rec.pageId);
-    }
-    rec.refresh?.el?.remove();
-    rec.refresh = null;
-    rec.listeners.clear();
-    rec.link = null;
-    rec.isReady = false;
-    rec.pageId = null;
-    rec.queued = [];
-  }
-
-  private removeFrame(w: WinRec, f: PageRec): void {
-    this.dropPage(f);
-    f.el.remove();
-    w.frames.delete(f.frame);
-    if (f.group) {
-      const g = w.groups.get(f.group);
-      if (g) g.frames = g.frames.filter((x) => x !== f);
-    }
-  }
-
-  private removeGroup(w: WinRec, g: GroupRec): void {
-    for (const f of [...g.frames]) this.removeFrame(w, f);
-    g.el.remove();
-    w.groups.delete(g.name);
-  }
-
-  private loadFrame(f: PageRec): void {
-    if (f.loaded) return;
-    f.loaded = true;
-    f.el.src = f.src;
-  }
-
-  private showGroupIndex(g: GroupRec, index: number): void {
-    const f = g.frames[index];
-    if (!f) return;
-    g.index = index;
-    g.frames.forEach((x, i) => (x.el.style.display = i === index ? '' : 'none'));
-    this.loadFrame(f);
-    try {
-      g.onIndex(index);
-    } catch (e) {
-      this.addLog(`ERROR frame group ${g.name}: ${errText(e)}`);
-    }
-  }
-
-  private fullRect(): Required<Rect> {
-    return { x: 0, y: 0, w: this.opts.width, h: this.opts.height };
-  }
-
-  /** A rectangle inside the window; missing sizes reach to the window's edge. */
-  private rectIn(r: Rect | undefined): Required<Rect> {
-    const num = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d);
-    const x = num(r?.x, 0);
-    const y = num(r?.y, 0);
-    return { x, y, w: Math.max(0, num(r?.w, this.opts.width - x)), h: Math.max(0, num(r?.h, this.opts.height - y)) };
-  }
-
-  private place(el: HTMLElement, r: Required<Rect>): void {
-    el.style.left = `${r.x}px`;
-    el.style.top = `${r.y}px`;
-    el.style.width = `${r.w}px`;
-    el.style.height = `${r.h}px`;
-  }
-
-  // ================================================================ appear and swipe-back
-
-  private scheduleAppear(w: WinRec, delay: number): void {
-    w.appearPending = true;
-    w.appearAt = Date.now() + delay;
-    const view = this.doc.defaultView;
-    view?.setTimeout(() => this.tryAppear(w), delay + 5);
-    view?.setTimeout(() => this.tryAppear(w, true), APPEAR_FALLBACK_MS);
-  }
-
-  /** 'viewappear' once the window is on top, its slide done and its pages up. */
-  private tryAppear(w: WinRec, force = false): void {
-    if (!w.appearPending || !this.windows.includes(w)) return;
-    if (this.top() !== w) {
-      w.appearPending = false;
-      return;
-    }
-    const settled = [w.page, ...w.frames.values()].every((p) => p.untrusted || !p.loaded || p.isReady);
-    if (!force && (Date.now() < w.appearAt || !settled)) return;
-    w.appearPending = false;
-    this.deliverWin(w, 'viewappear', {});
-  }
-
-  private renderEdges(): void {
-    const top = this.top();
-    for (const w of this.windows) {
-      const on = w === top && w.slidBack && this.windows.length > 1 && w.name !== ROOT_WINDOW;
-      w.edge.style.display = on ? 'block' : 'none';
-    }
-  }
-
-  private bindEdge(w: WinRec): void {
-    let startX = -1;
-    let dx = 0;
-    w.edge.style.width = `${EDGE_PX}px`;
-    w.edge.addEventListener('pointerdown', (e) => {
-      startX = e.clientX;
-      dx = 0;
-      w.edge.setPointerCapture(e.pointerId);
-      w.edge.classList.add('lf-edge-drag');
-    });
-    w.edge.addEventListener('pointermove', (e) => {
-      if (startX < 0) return;
-      dx = Math.max(0, e.clientX - startX);
-      w.box.style.transform = `translateX(${dx}px)`;
-    });
-    const end = () => {
-      if (startX < 0) return;
-      startX = -1;
-      w.edge.classList.remove('lf-edge-drag');
-      w.box.style.transform = '';
-      if (dx > Math.min(100, this.opts.width / 3)) this.closeWindow(w);
-    };
-    w.edge.addEventListener('pointerup', end);
-    w.edge.addEventListener('pointercancel', () => {
-      dx = 0;
-      end();
-    });
-  }
-
-  // ================================================================ delivery
-
-  private deliver(rec: PageRec, name: string, ev: HostEvent): void {
-    const link = rec.link;
-    if (!link) return;
-    this.safe(rec, () => link.deliver(name, ev));
-  }
-
-  private deliverAll(name: string, ev: HostEvent): void {
-    for (const rec of this.pages.values()) if (rec.listeners.has(name)) this.deliver(rec, name, ev);
-  }
-
-  private deliverWin(w: WinRec, name: string, ev: HostEvent): void {
-    for (const rec of [w.page, ...w.frames.values()]) if (rec.listeners.has(name)) this.deliver(rec, name, ev);
-  }
-
-  private runHook(rec: PageRec, hook: string, args: unknown[]): void {
-    const link = rec.link;
-    if (link) this.safe(rec, () => link.callHook(hook, args));
+  /** The window of the calling page, when the page is still connected. */
+  private winOfPage(pageId: string): WinRec | undefined {
+    const rec = this.pages.get(pageId);
+    return rec && this.windows.get(rec.win);
   }
 
   /** Calls into a page; a page that is gone or throws never breaks the shell. */
   private safe(rec: PageRec, fn: () => void): void {
-    try {
-      fn();
-    } catch (e) {
-      this.addLog(`ERROR [${rec.win}${rec.frame ? '/' + rec.frame : ''}] ${errText(e)}`);
-    }
+    this.pages.safe(rec, fn);
   }
 
   private renderStatusBar(): void {
-    this.statusBar.replaceChildren();
-    const time = this.doc.createElement('span');
-    time.textContent = new Date().toTimeString().slice(0, 5);
-    const net = this.doc.createElement('span');
-    net.textContent = this.online ? 'WiFi' : '无网络';
-    net.dataset.testid = 'network';
-    this.statusBar.append(time, net);
+    this.statusBar.render(this.online);
   }
 }

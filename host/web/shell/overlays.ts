@@ -26,6 +26,20 @@ function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, cls: s
   return e;
 }
 
+/** What the phone shows once the app closed itself, with a button to open it again. */
+export function closedScreen(doc: Document, reopen: () => void): HTMLElement {
+  const screen = el(doc, 'div', 'lf-closed');
+  screen.dataset.testid = 'closed';
+  const text = doc.createElement('div');
+  text.textContent = '应用已关闭';
+  const again = doc.createElement('button');
+  again.type = 'button';
+  again.textContent = '重新打开';
+  again.addEventListener('click', reopen);
+  screen.append(text, again);
+  return screen;
+}
+
 export class Overlays {
   private readonly doc: Document;
   private dialogs: OpenDialog[] = [];
