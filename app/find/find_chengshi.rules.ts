@@ -1,9 +1,10 @@
-// The city chooser's decisions: each city's initial, the list grouped by it,
-// the search, and which letter of the index a finger is on.
+// The city chooser's decisions: each city's initial and the search (the shared
+// rules of the lists grouped by letter), the list grouped by initial, and which
+// letter of the index a finger is on.
 
-import { pinyin } from 'pinyin-pro';
 import type { Rec } from '../../host/types';
 import { text } from '../core/values';
+import { filterByName, initialOf } from '../shell/initials';
 
 /** One city of `Address.citylist`. */
 export interface ShippingArea extends Rec {
@@ -20,16 +21,8 @@ export interface ShownCity {
 
 export const HOT_CITIES: readonly string[] = ['全国', '广州市', '深圳市', '上海市', '珠海市', '北京市', '南京市', '天津市', '杭州市'];
 
-/**
- * The upper-case initial of a name: the first letter pinyin gives for its first
- * character, read within the name so a character of several readings gets the
- * one it has there (重庆 under C); anything but a letter falls under "#".
- */
-export function cityInitial(name: string): string {
-  if (!name) return '#';
-  const first = (pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' })[0] ?? '').charAt(0).toUpperCase();
-  return first >= 'A' && first <= 'Z' ? first : '#';
-}
+/** The upper-case initial of a city's name, "#" for none (the shared rule of the lists grouped by letter). */
+export const cityInitial = initialOf;
 
 /** The cities sorted by initial, A to Z; equal initials keep their order. */
 export function byInitial(cities: readonly ShippingArea[]): ShownCity[] {
@@ -43,13 +36,8 @@ export function byInitial(cities: readonly ShippingArea[]): ShownCity[] {
 
 /** The cities whose name holds a match of the text read as a regular expression; null when it is none. */
 export function filterCities(cities: readonly ShippingArea[], typed: string): ShippingArea[] | null {
-  let re: RegExp;
-  try {
-    re = new RegExp(typed);
-  } catch {
-    return null;
-  }
-  return cities.filter((c) => re.test(text(c.shippingAreaName)));
+  const hits = filterByName(cities.map((city) => ({ name: text(city.shippingAreaName), city })), typed);
+  return hits && hits.map((h) => h.city);
 }
 
 /** The letter under a touch `offset` px below the index's start, counted from 0; -1 past the last. Above the first counts as the first. */
