@@ -316,9 +316,7 @@ export class Shell implements ShellBridge {
     const f = this.makePage(layer.ownerDocument, w.name, opts.name, target, rect, opts.pageParam, opts.bgColor);
     this.place(f.el, rect);
     w.frames.set(opts.name, f);
-    layer.appendChild(f.el);
-    f.el.src = f.src;
-    f.loaded = true;
+    this.attachLoading(layer, f);
   }
 
   closeFrame(pageId: string, name?: string): void {
@@ -366,13 +364,12 @@ export class Shell implements ShellBridge {
       f.el.dataset.group = opts.name;
       this.place(f.el, f.rect);
       f.el.style.display = 'none';
-      el.appendChild(f.el);
       g.frames.push(f);
       w.frames.set(spec.name, f);
     }
     w.groups.set(opts.name, g);
     layer.appendChild(el);
-    if (opts.preload) for (const f of g.frames) this.loadFrame(f);
+    if (opts.preload) for (const f of g.frames) this.loadFrame(g, f);
     this.showGroupIndex(g, Number.isInteger(opts.index) ? opts.index : 0);
   }
 
@@ -637,10 +634,10 @@ export class Shell implements ShellBridge {
         for (const g of [...existing.groups.values()]) this.removeGroup(existing, g);
         const fresh = this.makePage(this.doc, existing.name, '', target, this.fullRect(), opts.pageParam);
         this.dropPage(existing.page);
-        existing.page.el.replaceWith(fresh.el);
-        existing.page = fresh;
         fresh.el.src = fresh.src;
         fresh.loaded = true;
+        existing.page.el.replaceWith(fresh.el);
+        existing.page = fresh;
         this.scheduleAppear(existing, 0);
       } else if (before !== existing) {
         this.deliverWin(existing, 'viewappear', {});
@@ -656,6 +653,8 @@ export class Shell implements ShellBridge {
     const edge = this.doc.createElement('div');
     edge.className = 'lf-edge';
     const page = this.makePage(this.doc, opts.name, '', target, this.fullRect(), opts.pageParam);
+    page.el.src = page.src;
+    page.loaded = true;
     box.append(page.el, edge);
     const w: WinRec = {
       name: opts.name,
@@ -675,8 +674,6 @@ export class Shell implements ShellBridge {
       this.doc.defaultView?.setTimeout(() => box.classList.remove('lf-win-enter'), OPEN_ANIMATION_MS);
     }
     this.winLayer.appendChild(box);
-    page.el.src = page.src;
-    page.loaded = true;
     this.bindEdge(w);
     this.scheduleAppear(w, animated ? OPEN_ANIMATION_MS : 0);
     if (before) this.deliverWin(before, 'viewdisappear', {});
@@ -811,10 +808,21 @@ export class Shell implements ShellBridge {
     w.groups.delete(g.name);
   }
 
-  private loadFrame(f: PageRec): void {
-    if (f.loaded) return;
-    f.loaded = true;
+  /**
+   * Puts a frame into the document with its address already set: an iframe
+   * inserted without one first commits an empty document of its own (a whole
+   * window and script context), which costs as much as the page itself.
+   */
+  private attachLoading(parent: HTMLElement, f: PageRec): void {
     f.el.src = f.src;
+    f.loaded = true;
+    parent.appendChild(f.el);
+  }
+
+  /** A group's frame enters the document only when it first loads. */
+  private loadFrame(g: GroupRec, f: PageRec): void {
+    if (f.loaded) return;
+    this.attachLoading(g.el, f);
   }
 
   private showGroupIndex(g: GroupRec, index: number): void {
@@ -822,7 +830,7 @@ export class Shell implements ShellBridge {
     if (!f) return;
     g.index = index;
     g.frames.forEach((x, i) => (x.el.style.display = i === index ? '' : 'none'));
-    this.loadFrame(f);
+    this.loadFrame(g, f);
     try {
       g.onIndex(index);
     } catch (e) {
