@@ -13,6 +13,7 @@ import { defaultSettings, type Settings } from '../res/settings';
 import * as fmt from './main/format';
 import { redactUrl, trace } from './trace';
 import { isRecord } from '../core/values';
+import { showKeepingPicture } from './keepPicture';
 
 /** What every request callback receives. */
 export type ServiceReply = {
@@ -382,7 +383,7 @@ export class MainClass {
   /** Local copy of a picture; on failure nothing happens, so the element keeps what it shows. */
   api_imageCache<T>(url: string, tag: T, callback: (tag: T, localUrl: string) => void): void {
     this.host.imageCache(url, (localUrl) => {
-      if (localUrl) callback(tag, localUrl);
+      if (localUrl) showKeepingPicture(tag, () => callback(tag, localUrl));
     });
   }
 
