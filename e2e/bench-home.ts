@@ -1,11 +1,15 @@
 // Home and product-list figures for `npm run bench`, with Chromium's CPU slowed
 // 4x: the main window opened until the home tab's last advert position is
 // painted; the product list opened until 20 rows are painted; and page 50 of a
-// long list (rows 981 to 1000) appended after a scroll to the bottom.
-// Each measure runs inside the shell page, so no round trip to the runner
-// lands in a figure.
+// long list (rows 981 to 1000) appended after a scroll to the bottom, with the
+// JS heap after it. Each measure runs inside the shell page, so no round trip
+// to the runner lands in a figure. Run alone: node --import tsx e2e/bench-home.ts
+// (BENCH_HOME_PARTS=home,list,page50 picks parts).
 
-import type { App } from './harness';
+import { pathToFileURL } from 'node:url';
+import type { CDPSession } from 'playwright-core';
+import { startApp, type App } from './harness';
+import { buildE2eDist } from './pages/build';
 import { CPU_SLOWDOWN, FIND_DOC, median } from './bench-common';
 
 const RUNS = Number(process.env.BENCH_HOME_RUNS) || 10;
@@ -58,29 +62,52 @@ const LIST = `new Promise((resolve, reject) => {
 })`;
 
 // Rows 981 to 1000 arriving after the scroll to the bottom (the rows before came the same way).
+// A frame's callbacks run before it is drawn, so the first frame whose callback
+// sees the rows is the one that shows them; a task queued from that callback
+// runs once the frame is out. Besides scroll -> rows painted, it gives the
+// page's own part: from the reply's arrival (the list request's responseEnd) to
+// the rows painted, and of that the work alone (reply handling until the rows
+// are in, plus the rendering of the frame that shows them), which leaves out
+// the wait for the next frame to start.
 const PAGE50_APPEND = `new Promise((resolve, reject) => {
   ${FIND_DOC}
-  ${PAINTED}
   const d = findDoc(document, 'dk_new_product_list', '[TagID="ParentTemplate"]');
+  const w = d.defaultView;
   const timer = setTimeout(() => reject(new Error('page 50 never came')), 60000);
   // A count, not a query over 1000 rows at every frame: the check must not weigh on what it times.
   const list = d.querySelector('[TagID="ParentTemplate"]');
   const rows = () => list.childElementCount;
+  const shift = w.performance.timeOrigin - performance.timeOrigin;
+  let inAt = 0;
+  const seen = new MutationObserver(() => {
+    if (rows() >= 1000 && !inAt) inAt = performance.now();
+  });
+  seen.observe(list, { childList: true });
+  w.performance.clearResourceTimings();
   const t0 = performance.now();
-  d.defaultView.scrollTo(0, d.documentElement.scrollHeight);
+  w.scrollTo(0, d.documentElement.scrollHeight);
   function check() {
-    if (rows() >= 1000) {
-      requestAnimationFrame(() => { clearTimeout(timer); resolve(performance.now() - t0); });
+    if (rows() < 1000) {
+      requestAnimationFrame(check);
       return;
     }
-    requestAnimationFrame(check);
+    const frameAt = performance.now();
+    setTimeout(() => {
+      const paintedAt = performance.now();
+      seen.disconnect();
+      clearTimeout(timer);
+      const reply = w.performance.getEntriesByType('resource').filter((e) => e.name.indexOf('AppServer.ashx') >= 0).pop();
+      const replyAt = reply ? reply.responseEnd + shift : NaN;
+      resolve({ total: paintedAt - t0, append: paintedAt - replyAt, work: inAt - replyAt + (paintedAt - frameAt) });
+    }, 0);
   }
   requestAnimationFrame(check);
 })`;
 
-async function throttle(app: App): Promise<void> {
+async function throttle(app: App): Promise<CDPSession> {
   const cdp = await app.context.newCDPSession(app.page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
 }
 
 async function freshPage(app: App, resetDb: boolean, throttled: boolean): Promise<void> {
@@ -102,12 +129,20 @@ async function runs(app: App, n: number, measure: () => Promise<number>, resetDb
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+interface Page50 {
+  total: number;
+  append: number;
+  work: number;
+  /** The renderer's JS heap after page 50, after a garbage collection, MB. */
+  heapMB: number;
+}
+
 /**
  * Opens a list of the whole catalogue and scrolls it down to 980 rows as a
  * finger would (at full speed, to keep the bench short), then slows the CPU
  * and times page 50.
  */
-async function page50(app: App): Promise<number> {
+async function page50(app: App): Promise<Page50> {
   await app.dev('open', 'dk_new_product_list', 'winTop', { name: 'dk_new_product_list', url: 'dkxd/dk_new_product_list', Data: { title: '商品列表' } });
   const frame = await app.frame('dk_new_product_list', { win: 'dk_new_product_list' });
   let list = frame;
@@ -131,8 +166,12 @@ async function page50(app: App): Promise<number> {
     await pause(60);
     if (want < 980) await list.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
   }
-  await throttle(app);
-  return (await app.page.evaluate(PAGE50_APPEND)) as number;
+  const cdp = await throttle(app);
+  const times = (await app.page.evaluate(PAGE50_APPEND)) as Omit<Page50, 'heapMB'>;
+  await pause(500);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  return { ...times, heapMB: heap.usedSize / 1e6 };
 }
 
 function line(label: string, xs: number[]): void {
@@ -140,12 +179,43 @@ function line(label: string, xs: number[]): void {
   console.log(`  ${label.padEnd(62)} median ${median(xs).toFixed(1).padStart(7)}   min ${s[0].toFixed(1).padStart(7)}   max ${s[s.length - 1].toFixed(1).padStart(7)}`);
 }
 
+/** Which parts run: BENCH_HOME_PARTS=home,list,page50 (all when unset). */
+const PARTS = new Set((process.env.BENCH_HOME_PARTS ?? 'home,list,page50').split(',').map((p) => p.trim()));
+
 export async function benchHome(app: App): Promise<void> {
   console.log(`Home tab and product list, ms (Chromium CPU ${CPU_SLOWDOWN}x slower, medians after one warm-up)`);
   const inPage = (script: string) => async () => (await app.page.evaluate(script)) as number;
-  line(`main window opened -> last advert position painted (${RUNS} runs)`, await runs(app, RUNS, inPage(HOME)));
-  line(`product list opened -> 20 rows painted (${RUNS} runs)`, await runs(app, RUNS, inPage(LIST)));
+  if (PARTS.has('home')) line(`main window opened -> last advert position painted (${RUNS} runs)`, await runs(app, RUNS, inPage(HOME)));
+  if (PARTS.has('list')) line(`product list opened -> 20 rows painted (${RUNS} runs)`, await runs(app, RUNS, inPage(LIST)));
+  if (!PARTS.has('page50')) return;
   app.db.generate(CATALOGUE);
-  line(`page 50 appended to 980 rows, ${CATALOGUE} products (${PAGE50_RUNS} runs)`, await runs(app, PAGE50_RUNS, () => page50(app), false, false));
+  const p50: Page50[] = [];
+  for (let i = 0; i <= PAGE50_RUNS; i++) {
+    await freshPage(app, false, false);
+    const r = await page50(app);
+    if (i > 0) p50.push(r);
+  }
+  const tag = `page 50, 980 rows shown, ${CATALOGUE} products (${PAGE50_RUNS} runs)`;
+  line(`${tag}: scroll -> rows painted`, p50.map((r) => r.total));
+  line(`  reply in -> rows painted`, p50.map((r) => r.append));
+  line(`  of that, work (reply to rows in, and their frame)`, p50.map((r) => r.work));
+  const heap = p50.map((r) => r.heapMB);
+  console.log(`  ${'JS heap after page 50 (renderer, after GC), MB'.padEnd(62)} median ${median(heap).toFixed(1).padStart(7)}   max ${Math.max(...heap).toFixed(1).padStart(7)}`);
   app.db.reset();
+}
+
+async function main(): Promise<void> {
+  const app = await startApp({ distDir: buildE2eDist(), noPage: true });
+  try {
+    await benchHome(app);
+  } finally {
+    await app.stop();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  });
 }

@@ -2,6 +2,7 @@
 // `apiready` having run, with Chromium's CPU slowed 4x. Each figure is the
 // median over OPENS windows opened and closed one after another.
 
+import { pathToFileURL } from 'node:url';
 import { startApp, type App } from './harness';
 import { buildE2eDist } from './pages/build';
 import { benchHome } from './bench-home';
@@ -30,6 +31,11 @@ function containerCase(label: string, page: string): Case {
   return { label, url: 'winTop', pageParam: { name: 'bench', url: page, Data: {} }, frame: 'bench' };
 }
 
+function titledCase(label: string, page: string): Case {
+  // As api_openWinInFrame opens it: the container with the title bar, whose frame "contents" holds the page.
+  return { label, url: 'win', pageParam: { URL: page, Title: '标题', FramePrames: {} }, frame: 'contents' };
+}
+
 async function openOnce(app: App, c: Case): Promise<number> {
   // Plain script text: the runner's transpiler would add helpers the page does not have.
   const measure = `new Promise((resolve, reject) => {
@@ -53,29 +59,42 @@ async function openOnce(app: App, c: Case): Promise<number> {
   return ms;
 }
 
+/** Times each case (median of OPENS opens after one warm-up) and prints the containers against a window of its own. */
+export async function benchOpens(app: App): Promise<Record<string, number>> {
+  const pid = app.db.products.find((p) => p.onShelf)?.id ?? 1;
+  const own: Case = { label: 'empty page, own window', url: 'e2e/empty', frame: '' };
+  const cases: Case[] = [
+    own,
+    containerCase('empty page in the full-screen container', 'e2e/empty'),
+    titledCase('empty page in the title-bar container (win)', 'e2e/empty'),
+    containerCase('list page (40 rows) in the container', 'e2e/list'),
+    containerCase(`product detail (dkxd/dk_goods_infor?PID=${pid}) in the container`, `dkxd/dk_goods_infor?PID=${pid}`),
+  ];
+  await app.fresh({ path: '?root=e2e/plain' });
+  await app.frame('root');
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  console.log(`Open call -> apiready ran, ms (Chromium CPU ${CPU_SLOWDOWN}x slower, ${OPENS} opens each after one warm-up)`);
+  const medians = new Map<Case, number>();
+  for (const c of cases) {
+    await openOnce(app, c);
+    const times: number[] = [];
+    for (let i = 0; i < OPENS; i++) times.push(await openOnce(app, c));
+    const s = stats(times);
+    medians.set(c, s.median);
+    console.log(`  ${c.label.padEnd(62)} median ${s.median.toFixed(1).padStart(7)}   p90 ${s.p90.toFixed(1).padStart(7)}   min ${s.min.toFixed(1).padStart(7)}`);
+  }
+  const base = medians.get(own) ?? NaN;
+  for (const c of cases.slice(1, 3)) console.log(`  ${`${c.label} / own window`.padEnd(62)} ${((medians.get(c) ?? NaN) / base).toFixed(2).padStart(14)}x`);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return Object.fromEntries(cases.map((c) => [c.label, medians.get(c) ?? NaN]));
+}
+
 async function main(): Promise<void> {
   const app = await startApp({ distDir: buildE2eDist(), noPage: true });
   try {
-    const pid = app.db.products.find((p) => p.onShelf)?.id ?? 1;
-    const cases: Case[] = [
-      { label: 'empty page, own window', url: 'e2e/empty', frame: '' },
-      containerCase('empty page in the full-screen container', 'e2e/empty'),
-      containerCase('list page (40 rows) in the container', 'e2e/list'),
-      containerCase(`product detail (dkxd/dk_goods_infor?PID=${pid}) in the container`, `dkxd/dk_goods_infor?PID=${pid}`),
-    ];
-    await app.fresh({ path: '?root=e2e/plain' });
-    await app.frame('root');
-    const cdp = await app.context.newCDPSession(app.page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
-    console.log(`Open call -> apiready ran, ms (Chromium CPU ${CPU_SLOWDOWN}x slower, ${OPENS} opens each after one warm-up)`);
-    for (const c of cases) {
-      await openOnce(app, c);
-      const times: number[] = [];
-      for (let i = 0; i < OPENS; i++) times.push(await openOnce(app, c));
-      const s = stats(times);
-      console.log(`  ${c.label.padEnd(62)} median ${s.median.toFixed(1).padStart(7)}   p90 ${s.p90.toFixed(1).padStart(7)}   min ${s.min.toFixed(1).padStart(7)}`);
-    }
+    await benchOpens(app);
     await benchHome(app);
     await benchCart(app);
     await benchArea(app);
@@ -92,7 +111,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err);
-  process.exit(1);
-});
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  });
+}

@@ -8,11 +8,13 @@ import { pages, type PageLoader } from '../app/registry';
 import { runPage } from '../host/web/page/runtime';
 
 async function loaderFor(address: string): Promise<PageLoader | undefined> {
-  if (import.meta.env.VITE_E2E_PAGES === '1') {
+  if (Object.prototype.hasOwnProperty.call(pages, address)) return pages[address];
+  // Journey pages all live under e2e/, so an app page never waits for their list.
+  if (import.meta.env.VITE_E2E_PAGES === '1' && address.startsWith('e2e/')) {
     const { e2ePages } = await import('../e2e/pages');
     if (Object.prototype.hasOwnProperty.call(e2ePages, address)) return e2ePages[address];
   }
-  return Object.prototype.hasOwnProperty.call(pages, address) ? pages[address] : undefined;
+  return undefined;
 }
 
 void runPage(window, async (address, host, doc, root) => {

@@ -15,6 +15,7 @@ import { redactUrl, trace } from './trace';
 import { isRecord } from '../core/values';
 import { failure, jsonpArgument, MSG_BAD_REPLY, MSG_FAILED, normaliseReply, type ServiceCallback, type ServiceReply } from './main/reply';
 import { mergeSettings } from './main/settings';
+import { showKeepingPicture } from './keepPicture';
 
 export type { ServiceCallback, ServiceReply } from './main/reply';
 export { isTransportFailure, jsonpArgument, NO_MESSAGE_TEXT, normaliseReply, REQUEST_FAILED_TEXT } from './main/reply';
@@ -338,7 +339,7 @@ export class MainClass {
   /** Local copy of a picture; on failure nothing happens, so the element keeps what it shows. */
   api_imageCache<T>(url: string, tag: T, callback: (tag: T, localUrl: string) => void): void {
     this.host.imageCache(url, (localUrl) => {
-      if (localUrl) callback(tag, localUrl);
+      if (localUrl) showKeepingPicture(tag, () => callback(tag, localUrl));
     });
   }
 

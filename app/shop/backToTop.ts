@@ -17,7 +17,9 @@ export function bindBackToTop(host: Pick<Host, 'setInterval' | 'clearInterval'>,
   const update = () => {
     button.hidden = scroller(doc).scrollTop < SHOW_FROM;
   };
-  update();
+  // A page starts at its top; reading the scroll position here would lay out
+  // the whole page before its first paint.
+  button.hidden = true;
   view?.addEventListener('scroll', update, { passive: true });
   let glide: number | null = null;
   button.addEventListener('click', () => {

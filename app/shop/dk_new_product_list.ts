@@ -10,7 +10,7 @@ import { memberSession } from '../shell/session';
 import { isDigits, openProduct } from './adClick';
 import { showActivityBlock } from './adverts';
 import { bindBackToTop } from './backToTop';
-import { fillProductRow, summariesOf, type ProductSummary } from './productSummary';
+import { DEFAULT_PRODUCT_PICTURE, fillProductRow, summariesOf, type ProductSummary } from './productSummary';
 import markup from './dk_new_product_list.html?raw';
 import style from './dk_new_product_list.css?raw';
 import { text as txt } from '../core/values';
@@ -160,6 +160,9 @@ export default definePage({
     const parent = byTag(root, 'ParentTemplate')!;
     const template = byTag(parent, 'Template')!;
     template.remove();
+    // The default picture also lies under each row's picture, so it shows while
+    // a lazily loaded picture is still on its way.
+    byTag(template, 'productImg')?.style.setProperty('background-image', `url("${DEFAULT_PRODUCT_PICTURE}")`);
 
     const query = defaultQuery();
     const filterCopy: ProductListQuery = { ...defaultQuery(), stype: '1' };

@@ -292,23 +292,13 @@ export class WebHost implements Host {
     this.shell.stopSound(this.id.pageId, path ? this.resolveAppUrl(path) : '');
   }
   imageCache(url: string, cb: (localUrl: string | null) => void): void {
-    const img = new Image();
-    let answered = false;
-    const answer = (ok: boolean) => {
-      if (answered) return;
-      answered = true;
-      this.guard(() => cb(ok ? url : null));
-    };
-    img.onload = () => answer(true);
-    img.onerror = () => answer(false);
-    img.src = url;
-    // A detached picture's load event waits behind the frame's loading work
-    // (seconds while a page loads dozens of pictures); decoding answers as soon
-    // as the data is in. A refused decode leaves the answer to the events.
-    img.decode().then(
-      () => answer(true),
-      () => undefined,
-    );
+    // The browser's own cache is this device's picture cache: the element loads
+    // the picture itself when it needs it (a lazy picture only near the view), so
+    // nothing is fetched or decoded twice. A copy that cannot be loaded shows on
+    // the element, which then keeps its picture (MainClass).
+    const address = String(url ?? '');
+    const local = /^(https?:|data:|blob:)/i.test(address) || !/^[a-z][a-z0-9+.-]*:/i.test(address) ? address : null;
+    this.win.queueMicrotask(() => this.guard(() => cb(local || null)));
   }
   imageCompress(opts: { src: string; quality: number; scale: number; target: string }, cb: (ok: boolean, err: Rec | null) => void): void {
     this.shell.mediaCall(this.id.pageId, 'imageCompress', [this.copy(opts)], this.inbound((ok, err) => cb(ok === true, (err as Rec | null) ?? null)));

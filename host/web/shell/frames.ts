@@ -45,9 +45,7 @@ export class ShellFrames {
     const f = makePage(layer.ownerDocument, w.name, opts.name, target, rect, opts.pageParam, opts.bgColor);
     this.place(f.el, rect);
     w.frames.set(opts.name, f);
-    layer.appendChild(f.el);
-    f.el.src = f.src;
-    f.loaded = true;
+    attachLoading(layer, f);
   }
 
   setAttr(f: PageRec, attrs: { rect?: Rect; hidden?: boolean; bounces?: boolean }): void {
@@ -98,13 +96,12 @@ export class ShellFrames {
       f.el.dataset.group = opts.name;
       this.place(f.el, f.rect);
       f.el.style.display = 'none';
-      el.appendChild(f.el);
       g.frames.push(f);
       w.frames.set(spec.name, f);
     }
     w.groups.set(opts.name, g);
     layer.appendChild(el);
-    if (opts.preload) for (const f of g.frames) this.load(f);
+    if (opts.preload) for (const f of g.frames) this.load(g, f);
     this.showIndex(g, Number.isInteger(opts.index) ? opts.index : 0);
   }
 
@@ -114,7 +111,7 @@ export class ShellFrames {
     if (!f) return;
     g.index = index;
     g.frames.forEach((x, i) => (x.el.style.display = i === index ? '' : 'none'));
-    this.load(f);
+    this.load(g, f);
     try {
       g.onIndex(index);
     } catch (e) {
@@ -128,10 +125,10 @@ export class ShellFrames {
     w.groups.delete(g.name);
   }
 
-  private load(f: PageRec): void {
+  /** A group's frame enters the document only when it first loads. */
+  private load(g: GroupRec, f: PageRec): void {
     if (f.loaded) return;
-    f.loaded = true;
-    f.el.src = f.src;
+    attachLoading(g.el, f);
   }
 
   // ---- placing
@@ -169,4 +166,15 @@ export class ShellFrames {
     el.style.width = `${r.w}px`;
     el.style.height = `${r.h}px`;
   }
+}
+
+/**
+ * Puts a frame into the document with its address already set: an iframe
+ * inserted without one first commits an empty document of its own (a whole
+ * window and script context), which costs as much as the page itself.
+ */
+function attachLoading(parent: HTMLElement, f: PageRec): void {
+  f.el.src = f.src;
+  f.loaded = true;
+  parent.appendChild(f.el);
 }

@@ -124,10 +124,10 @@ export class ShellWindows {
         this.o.clearFrames(existing);
         const fresh = makePage(doc, existing.name, '', target, this.fullRect(), opts.pageParam);
         this.o.pages.drop(existing.page);
-        existing.page.el.replaceWith(fresh.el);
-        existing.page = fresh;
         fresh.el.src = fresh.src;
         fresh.loaded = true;
+        existing.page.el.replaceWith(fresh.el);
+        existing.page = fresh;
         this.scheduleAppear(existing, 0);
       } else if (before !== existing) {
         this.deliverWin(existing, 'viewappear', {});
@@ -143,6 +143,8 @@ export class ShellWindows {
     const edge = doc.createElement('div');
     edge.className = 'lf-edge';
     const page = makePage(doc, opts.name, '', target, this.fullRect(), opts.pageParam);
+    page.el.src = page.src;
+    page.loaded = true;
     box.append(page.el, edge);
     const w: WinRec = {
       name: opts.name,
@@ -162,8 +164,6 @@ export class ShellWindows {
       doc.defaultView?.setTimeout(() => box.classList.remove('lf-win-enter'), OPEN_ANIMATION_MS);
     }
     this.o.layer.appendChild(box);
-    page.el.src = page.src;
-    page.loaded = true;
     this.bindEdge(w);
     this.scheduleAppear(w, animated ? OPEN_ANIMATION_MS : 0);
     if (before) this.deliverWin(before, 'viewdisappear', {});
