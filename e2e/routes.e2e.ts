@@ -72,5 +72,7 @@ describe('route planning', () => {
     await tap(picker, '[TagID="SelectBtn"]');
     await until('picker closed', windowNames, (n) => !n.includes('fjmd_ditu_select'));
     await until('the end is the park', () => setUp.locator('[TagID="EndLabel"]').textContent(), (t) => t === name);
+    await tap(setUp, '[TagID="SearchBtn"]');
+    await until('the route map opened', windowNames, (n) => n.includes('fhmd_luxian'));
   });
 });

@@ -11,4 +11,5 @@ export const findPages: Record<string, PageLoader> = {
   'SC_modular/find/fhmd_daohang': () => import('./fhmd_daohang'),
   'SC_modular/find/fjmd_ditu_select': () => import('./fjmd_ditu_select'),
   'SC_modular/find/searchCity': () => import('./searchCity'),
+  'SC_modular/find/fhmd_luxian': () => import('./fhmd_luxian'),
 };
