@@ -332,6 +332,10 @@ export interface MapModule {
   reverseGeocode(params: MapCoords, cb: MapCallback<MapPlace>): void;
   /** Geodesic distance in whole metres. */
   distanceBetween(params: { start: MapCoords; end: MapCoords }, cb: MapCallback<{ status: true; distance: number }>): void;
+  /** Up to ten place names holding the keyword in the city ("全国" or "": every city). */
+  suggestPlaces(params: { keyword: string; city: string }, cb: MapCallback<{ status: true; results: string[] }>): void;
+  /** The position of a named place in the city; fails when none holds the name. */
+  geocode(params: { city: string; address: string }, cb: MapCallback<{ status: true; lon: number; lat: number }>): void;
 
   // ---- the view
   /** Opens the page's view (a second open reuses it and answers again); `status` once it is up. */

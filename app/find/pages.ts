@@ -9,4 +9,7 @@ export const findPages: Record<string, PageLoader> = {
   'SC_modular/find/fjmd_ditu': () => import('./fjmd_ditu'),
   'SC_modular/find/find_chengshi': () => import('./find_chengshi'),
   'SC_modular/find/fhmd_daohang': () => import('./fhmd_daohang'),
+  'SC_modular/find/fjmd_ditu_select': () => import('./fjmd_ditu_select'),
+  'SC_modular/find/searchCity': () => import('./searchCity'),
+  'SC_modular/find/fhmd_luxian': () => import('./fhmd_luxian'),
 };

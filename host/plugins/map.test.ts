@@ -76,6 +76,7 @@ describe('the browser host\'s map service', () => {
     features: [
       { type: 'Feature', geometry: { type: 'Point', coordinates: [121.436, 31.188] }, properties: { kind: 'place', id: 0, address: '上海市漕溪北路1号' } },
       { type: 'Feature', geometry: { type: 'Point', coordinates: [121.45, 31.2] }, properties: { kind: 'place', id: 1, address: '上海市淮海中路9号' } },
+      { type: 'Feature', geometry: { type: 'Point', coordinates: [121.49, 31.29] }, properties: { kind: 'place', id: 2, name: '蓝帆渔具 上海淮海店', address: '上海市淮海中路100号', storeId: 7 } },
       { type: 'Feature', geometry: { type: 'LineString', coordinates: [[121.43, 31.18], [121.44, 31.19]] }, properties: { kind: 'road', id: 0, name: '漕溪北路' } },
     ],
   };
@@ -122,6 +123,14 @@ describe('the browser host\'s map service', () => {
     s.setFail('distanceBetween', false);
     expect((await measure(DEFAULT_POSITION))[0]).toEqual({ status: true, distance: 0 });
     expect(() => s.setFail('nothing', true)).toThrow();
+  });
+
+  it('suggests stores by name and other places by address, geocodes a name, and fails one nowhere', async () => {
+    const { part } = service();
+    expect((await answer((cb) => part.suggestPlaces({ keyword: '淮海', city: '上海市' }, cb)))[0]).toEqual({ status: true, results: ['上海市淮海中路9号', '蓝帆渔具 上海淮海店'] });
+    expect((await answer((cb) => part.suggestPlaces({ keyword: '淮海', city: '杭州市' }, cb)))[0]).toEqual({ status: true, results: [] });
+    expect((await answer((cb) => part.geocode({ city: '全国', address: '蓝帆渔具 上海淮海店' }, cb)))[0]).toEqual({ status: true, lon: 121.49, lat: 31.29 });
+    expect((await answer((cb) => part.geocode({ city: '上海市', address: '动物园' }, cb)))[1]).toMatchObject({ code: MAP_CODES.noPlace });
   });
 
   it('lists the views of the pages still open', () => {

@@ -5,14 +5,15 @@
 // document (host/plugins/mapPage.ts), so they lie under the frames the page's
 // window opens later and under any window on top.
 
-import type { MapCallback, MapCoords, MapError, MapFix, MapPlace } from '../modules';
+import type { MapCallback, MapCoords, MapError, MapFix, MapModule, MapPlace } from '../modules';
+import { geocodePlace, suggestPlaces } from './mapPlaces';
 import type { Rec } from '../types';
 import { DEFAULT_POSITION, MAP_CODES, mapError, metresBetween, positionOf, type LonLat } from './mapGeo';
 import { StreetAtlas, type FetchJson } from './mapData';
 import type { ViewInfo } from './mapModel';
 
 /** Operations the panel can make fail. */
-export const MAP_OPS = ['locate', 'reverseGeocode', 'distanceBetween', 'openView'] as const;
+export const MAP_OPS = ['locate', 'reverseGeocode', 'distanceBetween', 'openView', 'suggestPlaces', 'geocode'] as const;
 export type MapOp = (typeof MAP_OPS)[number];
 
 /** A page's view as the shell reaches it (its functions run in the page). */
@@ -27,6 +28,8 @@ export interface MapServicePart {
   locate(cb: MapCallback<MapFix>): void;
   reverseGeocode(params: MapCoords, cb: MapCallback<MapPlace>): void;
   distanceBetween(params: { start: MapCoords; end: MapCoords }, cb: MapCallback<{ status: true; distance: number }>): void;
+  suggestPlaces: MapModule['suggestPlaces'];
+  geocode: MapModule['geocode'];
   /** The error an operation fails with now, or null. */
   failure(op: MapOp): MapError | null;
   /** Where the phone is now; null while locating fails. */
@@ -75,6 +78,28 @@ export class MapService {
         if (failed) return cb({ status: false }, failed);
         if (!a || !b) return cb({ status: false }, mapError(MAP_CODES.badPosition, '位置无效'));
         cb({ status: true, distance: metresBetween(a, b) }, null);
+      },
+      suggestPlaces: (params, cb) => {
+        const p = copy(params);
+        const failed = this.failureOf('suggestPlaces');
+        if (failed) return cb({ status: false }, failed);
+        this.atlas.namedPlaces().then(
+          (places) => cb({ status: true, results: suggestPlaces(places, String(p?.keyword ?? ''), String(p?.city ?? '')) }, null),
+          () => cb({ status: false }, mapError(MAP_CODES.noPlace, '地图数据无法读取')),
+        );
+      },
+      geocode: (params, cb) => {
+        const p = copy(params);
+        const failed = this.failureOf('geocode');
+        if (failed) return cb({ status: false }, failed);
+        this.atlas.namedPlaces().then(
+          (places) => {
+            const found = geocodePlace(places, String(p?.address ?? ''), String(p?.city ?? ''));
+            if (!found) cb({ status: false }, mapError(MAP_CODES.noPlace, '未找到该地点'));
+            else cb({ status: true, lon: found.lon, lat: found.lat }, null);
+          },
+          () => cb({ status: false }, mapError(MAP_CODES.noPlace, '地图数据无法读取')),
+        );
       },
       failure: (op) => this.failureOf(op),
       position: () => (this.fix ? { ...this.fix } : null),

@@ -6,6 +6,7 @@
 
 import type { Feature, FeatureCollection, Geometry } from 'geojson';
 import type { LonLat } from './mapGeo';
+import type { NamedPlace } from './mapPlaces';
 
 export type WayKind = 'road' | 'street' | 'path';
 
@@ -16,6 +17,8 @@ export interface NetworkProps {
   name?: string;
   /** Places: the full address text. */
   address?: string;
+  /** Places that are stores: the store's id. */
+  storeId?: number;
   /** Ways: the ids of their nodes, in order (shared where ways meet). */
   nodes?: number[];
 }
@@ -44,6 +47,8 @@ interface Place {
   lon: number;
   lat: number;
   address: string;
+  /** Stores by their name, other places by their address. */
+  label: string;
 }
 
 export class StreetAtlas {
@@ -94,6 +99,15 @@ export class StreetAtlas {
     return best ? { city: entry.city, address: best.address } : null;
   }
 
+  /** Every city's places by the name they are looked up by, city by city. */
+  async namedPlaces(): Promise<NamedPlace[]> {
+    const out: NamedPlace[] = [];
+    for (const c of await this.cities()) {
+      for (const p of await this.placesOf(c.cityId)) out.push({ label: p.label, city: c.city, lon: p.lon, lat: p.lat });
+    }
+    return out;
+  }
+
   private async placesOf(cityId: number): Promise<Place[]> {
     const known = this.places.get(cityId);
     if (known) return known;
@@ -102,7 +116,8 @@ export class StreetAtlas {
     for (const f of net.features ?? []) {
       if (f.properties?.kind !== 'place' || f.geometry?.type !== 'Point') continue;
       const [lon, lat] = f.geometry.coordinates;
-      list.push({ lon, lat, address: String(f.properties.address ?? f.properties.name ?? '') });
+      const address = String(f.properties.address ?? f.properties.name ?? '');
+      list.push({ lon, lat, address, label: f.properties.storeId && f.properties.name ? f.properties.name : address });
     }
     this.places.set(cityId, list);
     return list;

@@ -61,6 +61,8 @@ export function mapModuleForPage(service: MapServicePart, win: Window, place: { 
     locate: (cb) => service.locate(cb),
     reverseGeocode: (params, cb) => service.reverseGeocode(params, cb),
     distanceBetween: (params, cb) => service.distanceBetween(params, cb),
+    suggestPlaces: (params, cb) => service.suggestPlaces(params, cb),
+    geocode: (params, cb) => service.geocode(params, cb),
 
     openView: (params, cb) => {
       const step = model.open(params, cb);

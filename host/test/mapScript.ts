@@ -7,6 +7,7 @@ import type { MapBubble, MapBubbleTap, MapError, MapMarker, MapViewOptions } fro
 import type { Rec } from '../types';
 import { DEFAULT_POSITION, MAP_CODES, mapError, metresBetween, positionOf, type LonLat } from '../plugins/mapGeo';
 import { MapViewModel, type ViewInfo } from '../plugins/mapModel';
+import { geocodePlace, suggestPlaces, type NamedPlace } from '../plugins/mapPlaces';
 import type { PagePlace } from './http';
 import type { ModuleDriver } from './moduleScript';
 
@@ -37,6 +38,12 @@ export class MapScript implements ModuleDriver {
   /** City and address reverse geocoding answers. */
   city = '上海市';
   address = '上海市徐汇区漕溪北路398号';
+  /** Places suggestions and geocoding look in. */
+  places: NamedPlace[] = [
+    { label: '上海市漕溪北路10号公园', city: '上海市', lon: 121.436, lat: 31.185 },
+    { label: '上海市零陵路20号公园', city: '上海市', lon: 121.442, lat: 31.192 },
+    { label: '杭州市文三路10号公园', city: '杭州市', lon: 120.13, lat: 30.28 },
+  ];
   /** Calls held back, in order. */
   readonly held: HeldMapCall[] = [];
   private fails = new Map<string, MapError>();
@@ -113,6 +120,13 @@ export class MapScript implements ModuleDriver {
           const at = positionOf(params);
           if (!at) return [{ status: false }, mapError(MAP_CODES.badPosition, '位置无效')];
           return [{ status: true, lon: at.lon, lat: at.lat, city: this.city, address: this.address }, null];
+        });
+      case 'suggestPlaces':
+        return positional(() => [{ status: true, results: suggestPlaces(this.places, String(params?.keyword ?? ''), String(params?.city ?? '')) }, null]);
+      case 'geocode':
+        return positional(() => {
+          const found = geocodePlace(this.places, String(params?.address ?? ''), String(params?.city ?? ''));
+          return found ? [{ status: true, lon: found.lon, lat: found.lat }, null] : [{ status: false }, mapError(MAP_CODES.noPlace, '未找到该地点')];
         });
       case 'distanceBetween':
         return positional(() => {

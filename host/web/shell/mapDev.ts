@@ -12,7 +12,7 @@ export interface MapDevApi {
   maps(): ViewInfo[];
   /** Puts the phone at `{ lon, lat }`, or makes locating fail with `{ code, msg? }`. */
   setLocation(to: Rec): void;
-  /** Makes a map operation ('locate', 'reverseGeocode', 'distanceBetween', 'openView') fail, or answer again. */
+  /** Makes a map operation ('locate', 'reverseGeocode', 'distanceBetween', 'openView', 'suggestPlaces', 'geocode') fail, or answer again. */
   setMapFail(op: string, failing?: boolean): void;
   /** Where a marker's pin head lies, client px of the shell's page; null when it is not in view. */
   markerPoint(win: string, frame: string, id: number): { x: number; y: number } | null;
