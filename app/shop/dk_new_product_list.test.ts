@@ -220,7 +220,7 @@ describe('product list page data, rows and block', () => {
 });
 
 describe('filter answer', () => {
-  it('applies price, category, brand and specifications, keeps unchosen fields, and resets on an empty answer', async () => {
+  it('applies price, category, brand and product properties, keeps unchosen fields, and resets on an empty answer', async () => {
     const world = listWorld(3);
     const page = await open(world, { bid: '4', cid: '15' });
     page.tap('btnFilter');

@@ -56,7 +56,7 @@ function facet(key: string, title: string, layout: FacetLayout, list: unknown, t
   return { key, title, layout, values };
 }
 
-/** The facets of a reply: price, category and brand always, then one per specification. */
+/** The facets of a reply: price, category and brand always, then one per product property. */
 export function facetsOf(reply: Rec): Facet[] {
   return [
     facet('pricelist', '价格', 1, reply.pricelist, (e) => `${text(e.lowPrice)}-${text(e.highPrice)}`),
@@ -78,7 +78,7 @@ export function chipsAfterTap(chips: readonly Chip[], facetKey: string, v: Facet
 /** The selection of a chip, made from its value record. */
 export function selectionOf(chip: Chip, value: FilterValue): FilterSelection {
   const sel: FilterSelection = { PID: chip.pID, PKey: chip.pKey, Text: chip.text, source: value.source };
-  // Only specification values carry a value id.
+  // Only property values carry a value id.
   if (chip.pKey.startsWith('z')) sel.VID = value.source.vid;
   return sel;
 }

@@ -1,5 +1,5 @@
 // The filter window of a product list: the facets the server offers for the
-// list's query (price bands, categories, brands, specifications), at most one
+// list's query (price bands, categories, brands, product properties), at most one
 // value each. "确定" sends the chips in row order as `evt_productFilterRetail_OK`
 // and keeps them, as data, for the next opening from the same list; "取消" and
 // back send and keep nothing.

@@ -92,7 +92,7 @@ export const catalogue: ServerArea = {
       return ok({ totalProduct: all.length, productList: page.map(productSummary) });
     },
 
-    // The facets of a query: price bands, categories, brands and specifications with values present.
+    // The facets of a query: price bands, categories, brands and product properties with values present.
     'corvane.searchproductlistforpdttag_filtrate': ({ db, data }) => {
       const all = matchProducts(db, { ...readQuery(data), orderRule: 0 });
       const pricelist = PRICE_BANDS.filter(([lo, hi]) => all.some((p) => p.memberCents >= lo * 100 && p.memberCents <= hi * 100)).map(([lo, hi]) => ({
