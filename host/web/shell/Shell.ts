@@ -628,7 +628,7 @@ export class Shell implements ShellBridge {
       const idx = this.windows.indexOf(existing);
       this.windows.splice(idx, 1);
       this.windows.push(existing);
-      this.winLayer.appendChild(existing.box);
+      this.bringToTop(existing.box);
       if (opts.reload) {
         for (const f of [...existing.frames.values()]) this.removeFrame(existing, f);
         for (const g of [...existing.groups.values()]) this.removeGroup(existing, g);
@@ -678,6 +678,14 @@ export class Shell implements ShellBridge {
     this.scheduleAppear(w, animated ? OPEN_ANIMATION_MS : 0);
     if (before) this.deliverWin(before, 'viewdisappear', {});
     this.renderEdges();
+  }
+
+  /** A window's box goes on top of the others; its frames keep their pages (an iframe put in anew reloads). */
+  private bringToTop(box: HTMLElement): void {
+    if (this.winLayer.lastElementChild === box) return;
+    const layer = this.winLayer as HTMLElement & { moveBefore?: (node: Node, child: Node | null) => void };
+    if (typeof layer.moveBefore === 'function') layer.moveBefore(box, null);
+    else this.winLayer.appendChild(box);
   }
 
   private closeWindow(w: WinRec, uncover = true): void {
