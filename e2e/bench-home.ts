@@ -61,14 +61,12 @@ const LIST = `new Promise((resolve, reject) => {
   requestAnimationFrame(check);
 })`;
 
-// Rows 981 to 1000 arriving after the scroll to the bottom (the rows before came the same way).
-// A frame's callbacks run before it is drawn, so the first frame whose callback
-// sees the rows is the one that shows them; a task queued from that callback
-// runs once the frame is out. Besides scroll -> rows painted, it gives the
-// page's own part: from the reply's arrival (the list request's responseEnd) to
-// the rows painted, and of that the work alone (reply handling until the rows
-// are in, plus the rendering of the frame that shows them), which leaves out
-// the wait for the next frame to start.
+// Rows 981 to 1000 arriving after the scroll to the bottom (the rows before came the
+// same way). Marks go into a trace of the renderer: the scroll, the moment the rows
+// are in the list, and the reply's arrival (the list request's responseEnd, as an
+// offset from the scroll). The frame that shows the rows is the first one the main
+// thread paints after they are in; the trace gives its end exactly, which a timer
+// queued from a frame callback cannot (picture loads run before such a timer).
 const PAGE50_APPEND = `new Promise((resolve, reject) => {
   ${FIND_DOC}
   const d = findDoc(document, 'dk_new_product_list', '[TagID="ParentTemplate"]');
@@ -78,12 +76,14 @@ const PAGE50_APPEND = `new Promise((resolve, reject) => {
   const list = d.querySelector('[TagID="ParentTemplate"]');
   const rows = () => list.childElementCount;
   const shift = w.performance.timeOrigin - performance.timeOrigin;
-  let inAt = 0;
   const seen = new MutationObserver(() => {
-    if (rows() >= 1000 && !inAt) inAt = performance.now();
+    if (rows() < 1000) return;
+    seen.disconnect();
+    performance.mark('p50-rows-in');
   });
   seen.observe(list, { childList: true });
   w.performance.clearResourceTimings();
+  performance.mark('p50-scroll');
   const t0 = performance.now();
   w.scrollTo(0, d.documentElement.scrollHeight);
   function check() {
@@ -91,18 +91,62 @@ const PAGE50_APPEND = `new Promise((resolve, reject) => {
       requestAnimationFrame(check);
       return;
     }
-    const frameAt = performance.now();
-    setTimeout(() => {
-      const paintedAt = performance.now();
-      seen.disconnect();
+    // Two frames later the one that showed the rows is surely in the trace.
+    requestAnimationFrame(() => requestAnimationFrame(() => {
       clearTimeout(timer);
       const reply = w.performance.getEntriesByType('resource').filter((e) => e.name.indexOf('AppServer.ashx') >= 0).pop();
-      const replyAt = reply ? reply.responseEnd + shift : NaN;
-      resolve({ total: paintedAt - t0, append: paintedAt - replyAt, work: inAt - replyAt + (paintedAt - frameAt) });
-    }, 0);
+      resolve({ replyAfterScroll: reply ? reply.responseEnd + shift - t0 : NaN });
+    }));
   }
   requestAnimationFrame(check);
 })`;
+
+// Plain script text, as above: resolves once no picture near the view is still loading.
+const PICTURES_IN_VIEW_CAME = `new Promise((done) => {
+  const until = Date.now() + 5000;
+  function pending() {
+    return Array.from(document.images).filter((i) => i.getBoundingClientRect().top < innerHeight * 3 && !i.complete).length;
+  }
+  function wait() {
+    if (pending() === 0 || Date.now() > until) done(null);
+    else setTimeout(wait, 50);
+  }
+  wait();
+})`;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+/**
+ * From the trace: scroll -> rows painted, reply -> rows painted (the end of the
+ * first frame painted after the rows are in), and the main thread's busy time
+ * between the reply and that end.
+ */
+function page50Figures(events: TraceEvent[], replyAfterScroll: number): { total: number; append: number; work: number } {
+  const mark = (name: string) => events.find((e) => e.name === name);
+  const scroll = mark('p50-scroll');
+  const rowsIn = mark('p50-rows-in');
+  if (!scroll || !rowsIn) throw new Error('page 50: marks missing from the trace');
+  const main = (e: TraceEvent) => e.pid === rowsIn.pid && e.tid === rowsIn.tid && e.ph === 'X';
+  // The frame is the main thread's task holding the first paint after the rows are in.
+  const paint = events.filter((e) => main(e) && e.name === 'Paint' && e.ts >= rowsIn.ts).sort((x, y) => x.ts - y.ts)[0];
+  const frame = paint && events.find((e) => main(e) && e.name === 'ThreadControllerImpl::RunTask' && e.ts <= paint.ts && paint.ts <= e.ts + (e.dur ?? 0));
+  if (!frame) throw new Error('page 50: no frame after the rows came');
+  const paintedAt = frame.ts + (frame.dur ?? 0);
+  const replyAt = scroll.ts + replyAfterScroll * 1000;
+  let busy = 0;
+  for (const e of events) {
+    if (!main(e) || e.name !== 'ThreadControllerImpl::RunTask') continue;
+    busy += Math.max(0, Math.min(e.ts + (e.dur ?? 0), paintedAt) - Math.max(e.ts, replyAt));
+  }
+  return { total: (paintedAt - scroll.ts) / 1000, append: (paintedAt - replyAt) / 1000, work: busy / 1000 };
+}
 
 async function throttle(app: App): Promise<CDPSession> {
   const cdp = await app.context.newCDPSession(app.page);
@@ -166,8 +210,15 @@ async function page50(app: App): Promise<Page50> {
     await pause(60);
     if (want < 980) await list.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
   }
+  // As a finger pauses before the last pull: the pictures of the rows in view have
+  // come, so what is timed is page 50's own work, not the catch-up of a scroll
+  // faster than any finger.
+  await list.evaluate(PICTURES_IN_VIEW_CAME);
   const cdp = await throttle(app);
-  const times = (await app.page.evaluate(PAGE50_APPEND)) as Omit<Page50, 'heapMB'>;
+  await app.browser.startTracing(app.page, { categories: ['toplevel', 'devtools.timeline', 'blink.user_timing'] });
+  const { replyAfterScroll } = (await app.page.evaluate(PAGE50_APPEND)) as { replyAfterScroll: number };
+  const trace = JSON.parse((await app.browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  const times = page50Figures(trace.traceEvents, replyAfterScroll);
   await pause(500);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
@@ -198,7 +249,7 @@ export async function benchHome(app: App): Promise<void> {
   const tag = `page 50, 980 rows shown, ${CATALOGUE} products (${PAGE50_RUNS} runs)`;
   line(`${tag}: scroll -> rows painted`, p50.map((r) => r.total));
   line(`  reply in -> rows painted`, p50.map((r) => r.append));
-  line(`  of that, work (reply to rows in, and their frame)`, p50.map((r) => r.work));
+  line(`  of that, main thread busy`, p50.map((r) => r.work));
   const heap = p50.map((r) => r.heapMB);
   console.log(`  ${'JS heap after page 50 (renderer, after GC), MB'.padEnd(62)} median ${median(heap).toFixed(1).padStart(7)}   max ${Math.max(...heap).toFixed(1).padStart(7)}`);
   app.db.reset();

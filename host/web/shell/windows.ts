@@ -119,7 +119,7 @@ export class ShellWindows {
       const idx = this.stack.indexOf(existing);
       this.stack.splice(idx, 1);
       this.stack.push(existing);
-      this.o.layer.appendChild(existing.box);
+      this.bringToTop(existing.box);
       if (opts.reload) {
         this.o.clearFrames(existing);
         const fresh = makePage(doc, existing.name, '', target, this.fullRect(), opts.pageParam);
@@ -257,5 +257,13 @@ export class ShellWindows {
       dx = 0;
       end();
     });
+  }
+
+  /** A window's box goes on top of the others; its frames keep their pages (an iframe put in anew reloads). */
+  private bringToTop(box: HTMLElement): void {
+    const layer = this.o.layer as HTMLElement & { moveBefore?: (node: Node, child: Node | null) => void };
+    if (layer.lastElementChild === box) return;
+    if (typeof layer.moveBefore === 'function') layer.moveBefore(box, null);
+    else layer.appendChild(box);
   }
 }
