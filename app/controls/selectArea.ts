@@ -2,6 +2,7 @@
 // each level grouped and indexed by pinyin initial. The chosen path goes back
 // to the opener's named hook as two lists of texts, then the window closes.
 
+import { followFingerOnIndex } from '../core/letterIndex';
 import type { Rec } from '../../host/types';
 import { byTag, definePage } from '../core/page';
 import { ScrollAnimation } from '../core/scrollAnimation';
@@ -110,7 +111,6 @@ export default definePage({
       list.scrollTop = y;
     });
     let fadeTimer = 0;
-    let touching = false;
 
     function headHeight(): number {
       return chips.length ? HEAD_WITH_CHIPS_PX : HEAD_PX;
@@ -266,28 +266,7 @@ export default definePage({
       }, INDEX_FADE_MS);
     }
 
-    index.addEventListener('pointerdown', (e: PointerEvent) => {
-      e.preventDefault();
-      touching = true;
-      try {
-        index.setPointerCapture?.(e.pointerId);
-      } catch {
-        // A pointer the browser does not know cannot be captured; moves still come.
-      }
-      pick(e.clientY, true);
-    });
-    index.addEventListener('pointermove', (e: PointerEvent) => {
-      if (!touching) return;
-      e.preventDefault();
-      pick(e.clientY, false);
-    });
-    const release = () => {
-      touching = false;
-    };
-    index.addEventListener('pointerup', release);
-    index.addEventListener('pointercancel', release);
-    // Older web views scroll on touch despite touch-action.
-    index.addEventListener('touchmove', (e: TouchEvent) => e.preventDefault(), { passive: false });
+    followFingerOnIndex(index, pick);
 
     return {
       apiready() {

@@ -3,6 +3,7 @@
 // `evt_find_chengshi` with the city's name; the store list closes this window.
 // The list is asked once per app run and kept under `shippingAreaList`.
 
+import { followFingerOnIndex } from '../core/letterIndex';
 import { byTag, definePage } from '../core/page';
 import { glideScroll } from '../core/scrollAnimation';
 import { records, text } from '../core/values';
@@ -46,7 +47,6 @@ export default definePage({
     let headings = new Map<string, HTMLElement>();
     let barHeight = 0;
     let fadeTimer = 0;
-    let touching = false;
 
     const choose = (name: string) => main.api_sendEvent(CHOSEN_EVENT, name);
 
@@ -138,27 +138,7 @@ export default definePage({
       if (head) glideScroll(host, scroller, head.offsetTop, JUMP_MS);
     }
 
-    index.addEventListener('pointerdown', (e: PointerEvent) => {
-      e.preventDefault();
-      touching = true;
-      try {
-        index.setPointerCapture?.(e.pointerId);
-      } catch {
-        // An unknown pointer cannot be captured; its moves still come.
-      }
-      jump(e.clientY, true);
-    });
-    index.addEventListener('pointermove', (e: PointerEvent) => {
-      if (!touching) return;
-      e.preventDefault();
-      jump(e.clientY, false);
-    });
-    const release = () => {
-      touching = false;
-    };
-    index.addEventListener('pointerup', release);
-    index.addEventListener('pointercancel', release);
-    index.addEventListener('touchmove', (e: TouchEvent) => e.preventDefault(), { passive: false });
+    followFingerOnIndex(index, jump);
 
     return {
       apiready() {
