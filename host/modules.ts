@@ -223,6 +223,7 @@ export interface HostModules {
   mediaPicker: MediaPickerModule;
   imageViewer: ImageViewerModule;
   map: MapModule;
+  navigation: NavigationModule;
 }
 
 // ---- map
@@ -360,4 +361,68 @@ export interface MapModule {
   bindBubble(params: MapBubble, cb: (ret: MapBubbleTap) => void): void;
   /** Moves the view's centre there. */
   centreOn(params: { coords: MapCoords; animation: boolean }): void;
+
+  // ---- routes
+  /** Searches routes; the plans (up to three) are kept under `id` for `drawRoute`. */
+  searchRoute(params: RouteSearch, cb: MapCallback<{ status: true; plans: RoutePlan[] }>): void;
+  /** Draws plan `index` of the last search under `id`, its nodes tappable; each later tap reports through `cb`. */
+  drawRoute(params: { id: number; autoresizing: boolean; index: number }, cb?: (ret: RouteNodeTap) => void): void;
+  /** Removes drawn routes by id; unknown ids are skipped. */
+  removeRoute(params: { ids: number[] }): void;
+}
+
+// ---- routes and navigation
+
+/** A route search: `type` 'transit', 'drive' or 'walk'; `policy` as the service names it. */
+export interface RouteSearch {
+  id: number;
+  type: string;
+  policy: string;
+  start: MapCoords;
+  end: MapCoords;
+}
+
+/** A route's end as the service gives it; navigation takes it unchanged. */
+export interface RoutePosition {
+  lon: number;
+  lat: number;
+}
+
+/** One manoeuvre of a route. */
+export interface RouteNode {
+  /** What to do there ("沿漕溪北路向北行驶800米"). */
+  description: string;
+  lon: number;
+  lat: number;
+}
+
+/** One route scheme. */
+export interface RoutePlan {
+  nodes: RouteNode[];
+  /** Metres. */
+  distance: number;
+  /** Seconds. */
+  duration: number;
+  start: RoutePosition;
+  end: RoutePosition;
+}
+
+/** A plan as the route service sends it; the line stays with the map module. */
+export interface RoutePlanLine extends RoutePlan {
+  /** The route's polyline, [lon, lat] pairs from start to end. */
+  line: Array<[number, number]>;
+}
+
+/** A tap on a node of a drawn route. */
+export interface RouteNodeTap {
+  id: number;
+  nodeIndex: number;
+}
+
+/** Turn-by-turn navigation; on failure `err.code` (its meaning differs between iOS and Android). */
+export interface NavigationModule {
+  start(
+    params: { start: { position: RoutePosition }; end: { position: RoutePosition } },
+    cb: (ret: { status: boolean }, err: MapError | null) => void,
+  ): void;
 }

@@ -5,7 +5,7 @@
 // is no position is left out. The browser's view draws from this state, the
 // test host only keeps it.
 
-import type { MapBubble, MapBubbleTap, MapMarker, MapViewOptions } from '../modules';
+import type { MapBubble, MapBubbleTap, MapMarker, MapViewOptions, RouteNodeTap, RoutePlan, RoutePlanLine } from '../modules';
 import type { Rec } from '../types';
 import { positionOf, type LonLat } from './mapGeo';
 
@@ -17,6 +17,15 @@ export const MAX_ZOOM = 19;
 export interface PlacedMarker extends LonLat {
   id: number;
   record: Rec | undefined;
+}
+
+/** A route drawn on the view: plan `index` of the search kept under `id`. */
+export interface DrawnRoute {
+  id: number;
+  index: number;
+  plan: RoutePlanLine;
+  fit: boolean;
+  onTap: ((tap: RouteNodeTap) => void) | undefined;
 }
 
 export interface BoundBubble {
@@ -38,6 +47,8 @@ export interface ViewInfo {
   myPosition: boolean;
   rect: MapViewOptions['rect'] | null;
   markers: Array<{ id: number; lon: number; lat: number; title: string }>;
+  /** Routes drawn: the search id, the plan's index, its length and number of nodes. */
+  routes: Array<{ id: number; index: number; distance: number; duration: number; nodes: number; points: number }>;
 }
 
 /** How an open request goes on: build the view, answer at once (it is up), or wait for it. */
@@ -53,6 +64,9 @@ export class MapViewModel<OpenCb = unknown> {
   myPosition = false;
   readonly markers = new Map<number, PlacedMarker>();
   readonly bubbles = new Map<number, BoundBubble>();
+  /** The plans of the last search under each id, lines included. */
+  readonly searches = new Map<number, RoutePlanLine[]>();
+  readonly routes = new Map<number, DrawnRoute>();
   private waiting: OpenCb[] = [];
 
   /** An open request; its callback is kept until the view is up (or answered at once when it is). */
@@ -163,6 +177,37 @@ export class MapViewModel<OpenCb = unknown> {
     return true;
   }
 
+  /** Keeps a search's plans under its id; the page gets them without their lines. */
+  keepPlans(id: number, plans: readonly RoutePlanLine[]): RoutePlan[] {
+    const kept = plans.filter(isPlanLine);
+    this.searches.set(id, kept);
+    return kept.map(({ line: _line, ...plan }) => structuredClone(plan));
+  }
+
+  /** Draws plan `index` of the search `id` (replacing a route of that id); null when there is no such plan or no view. */
+  draw(id: number, index: number, fit: boolean, onTap?: (tap: RouteNodeTap) => void): DrawnRoute | null {
+    const plan = this.searches.get(id)?.[index];
+    if (!this.live || !plan || !Number.isInteger(index)) return null;
+    const route: DrawnRoute = { id, index, plan, fit, onTap };
+    this.routes.set(id, route);
+    if (fit) this.centre = middleOf(plan.line);
+    return route;
+  }
+
+  /** Removes drawn routes; gives the ids that were drawn. */
+  removeRoutes(ids: readonly unknown[]): number[] {
+    if (!Array.isArray(ids)) return [];
+    return ids.map(Number).filter((id) => this.routes.delete(id));
+  }
+
+  /** Reports a tap on node `nodeIndex` of route `id`; false when it has no such node. */
+  tapNode(id: number, nodeIndex: number): boolean {
+    const r = this.phase === 'open' ? this.routes.get(id) : undefined;
+    if (!r || !r.plan.nodes[nodeIndex]) return false;
+    r.onTap?.({ id, nodeIndex });
+    return true;
+  }
+
   centreOn(coords: unknown): LonLat | null {
     const at = positionOf(coords);
     if (!this.live || !at) return null;
@@ -188,6 +233,14 @@ export class MapViewModel<OpenCb = unknown> {
         lat: m.lat,
         title: String(this.bubbles.get(m.id)?.bubble.content?.title ?? ''),
       })),
+      routes: [...this.routes.values()].map((r) => ({
+        id: r.id,
+        index: r.index,
+        distance: r.plan.distance,
+        duration: r.plan.duration,
+        nodes: r.plan.nodes.length,
+        points: r.plan.line.length,
+      })),
     };
   }
 
@@ -197,6 +250,8 @@ export class MapViewModel<OpenCb = unknown> {
     this.waiting = [];
     this.markers.clear();
     this.bubbles.clear();
+    this.routes.clear();
+    this.searches.clear();
     this.myPosition = false;
     this.building = true;
     this.centre = null;
@@ -207,4 +262,21 @@ export function clampZoom(z: unknown): number {
   const n = Math.round(Number(z));
   if (!Number.isFinite(n)) return 12;
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, n));
+}
+
+function isPlanLine(p: unknown): p is RoutePlanLine {
+  const r = p as Partial<RoutePlanLine> | null;
+  return !!r && Array.isArray(r.nodes) && Array.isArray(r.line) && r.line.length >= 2;
+}
+
+/** The middle of a line's bounds. */
+function middleOf(line: ReadonlyArray<[number, number]>): LonLat {
+  let w = Infinity, s = Infinity, e = -Infinity, n = -Infinity;
+  for (const [lon, lat] of line) {
+    w = Math.min(w, lon);
+    e = Math.max(e, lon);
+    s = Math.min(s, lat);
+    n = Math.max(n, lat);
+  }
+  return { lon: (w + e) / 2, lat: (s + n) / 2 };
 }

@@ -112,5 +112,13 @@ export function mapModuleForPage(service: MapServicePart, win: Window, place: { 
       const at = model.centreOn(params?.coords);
       if (at) renderer?.centre(at, params?.animation === true);
     },
+    // Routes are not searched yet: the search fails and nothing is drawn.
+    searchRoute: (_params, cb) => {
+      win.setTimeout(() => cb({ status: false }, mapError(MAP_CODES.chosenFailure, '路线服务未接入')), 0);
+    },
+    drawRoute: () => undefined,
+    removeRoute: (params) => {
+      model.removeRoutes(Array.isArray(params?.ids) ? params.ids : []);
+    },
   };
 }

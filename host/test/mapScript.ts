@@ -3,7 +3,7 @@
 // same rules as the browser's (host/plugins/mapModel.ts) without drawing.
 // Tests fail or hold an operation, read a page's view and tap its bubbles.
 
-import type { MapBubble, MapBubbleTap, MapError, MapMarker, MapViewOptions } from '../modules';
+import type { MapBubble, MapBubbleTap, MapError, MapMarker, MapViewOptions, RouteNodeTap, RoutePlanLine } from '../modules';
 import type { Rec } from '../types';
 import { DEFAULT_POSITION, MAP_CODES, mapError, metresBetween, positionOf, type LonLat } from '../plugins/mapGeo';
 import { MapViewModel, type ViewInfo } from '../plugins/mapModel';
@@ -44,6 +44,8 @@ export class MapScript implements ModuleDriver {
     { label: '上海市零陵路20号公园', city: '上海市', lon: 121.442, lat: 31.192 },
     { label: '杭州市文三路10号公园', city: '杭州市', lon: 120.13, lat: 30.28 },
   ];
+  /** The plans `searchRoute` answers (lines included; pages get them without). */
+  routePlans: RoutePlanLine[] = [];
   /** Calls held back, in order. */
   readonly held: HeldMapCall[] = [];
   private fails = new Map<string, MapError>();
@@ -98,6 +100,17 @@ export class MapScript implements ModuleDriver {
     return true;
   }
 
+  /** The user taps node `nodeIndex` of a drawn route; false when there is no such node (or the view is not up). */
+  tapNode(win: string, frame: string, nodeIndex: number, id = 1): boolean {
+    const entry = [...this.views.entries()].reverse().find(([, v]) => v.place.win === win && v.place.frame === frame);
+    if (!entry) return false;
+    const [owner, v] = entry;
+    const r = v.model.phase === 'open' ? v.model.routes.get(id) : undefined;
+    if (!r?.plan.nodes[nodeIndex]) return false;
+    this.env.enqueue(owner, () => v.model.tapNode(id, nodeIndex));
+    return true;
+  }
+
   dropOwner(owner: number): void {
     this.views.delete(owner);
   }
@@ -135,9 +148,26 @@ export class MapScript implements ModuleDriver {
           if (!a || !b) return [{ status: false }, mapError(MAP_CODES.badPosition, '位置无效')];
           return [{ status: true, distance: metresBetween(a, b) }, null];
         });
+      case 'searchRoute': {
+        const model = this.viewOf(owner, from).model;
+        const id = Number(params?.id);
+        return positional(() => {
+          if (!positionOf(params?.start) || !positionOf(params?.end)) return [{ status: false }, mapError(MAP_CODES.badPosition, '位置无效')];
+          return [{ status: true, plans: model.keepPlans(id, structuredClone(this.routePlans)) }, null];
+        });
+      }
       default:
         this.viewCall(op, params, cb, owner, from);
     }
+  }
+
+  private viewOf(owner: number, from: PagePlace): PageView {
+    let v = this.views.get(owner);
+    if (!v) {
+      v = { place: { ...from }, model: new MapViewModel<Cb>() };
+      this.views.set(owner, v);
+    }
+    return v;
   }
 
   private viewAt(win: string, frame: string): PageView | undefined {
@@ -147,12 +177,7 @@ export class MapScript implements ModuleDriver {
   }
 
   private viewCall(op: string, params: Rec | undefined, cb: Cb | undefined, owner: number, from: PagePlace): void {
-    let v = this.views.get(owner);
-    if (!v) {
-      v = { place: { ...from }, model: new MapViewModel<Cb>() };
-      this.views.set(owner, v);
-    }
-    const model = v.model;
+    const model = this.viewOf(owner, from).model;
     const p = params ?? {};
     switch (op) {
       case 'openView': {
@@ -204,6 +229,12 @@ export class MapScript implements ModuleDriver {
         return;
       case 'centreOn':
         model.centreOn(p.coords);
+        return;
+      case 'drawRoute':
+        model.draw(Number(p.id), Number(p.index), p.autoresizing === true, cb && ((tap: RouteNodeTap) => cb(structuredClone(tap))));
+        return;
+      case 'removeRoute':
+        model.removeRoutes((p.ids ?? []) as unknown[]);
         return;
       default:
         // Operations this script does not know are recorded and never answer.

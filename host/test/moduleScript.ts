@@ -93,6 +93,7 @@ function defaults(chat: TestChat): Record<string, Record<string, LooseAnswer>> {
     aliPay: { payOrder: () => ({ code: '9000' }) },
     unionPay: { startPay: () => ({ pay_result: 'success' }) },
     scanner: { open: () => ({ eventType: 'cancel' }) },
+    navigation: { start: () => cbArgs({ status: true }, null) },
   };
 }
 
