@@ -35,7 +35,9 @@ export class Plugins {
     this.chat = new ChatService(this.state, this.files, chatDeps);
     this.media = new MediaDevices(this.files, ui);
     this.inputBars = new InputBars(ui);
-    this.map = new MapService((path) => fetch(path, { cache: 'no-cache' }).then((r) => (r.ok ? r.json() : Promise.reject(new Error(`HTTP ${r.status}`)))), (line) => ui.log(line));
+    const getJson = (cache: RequestCache) => (path: string) => fetch(path, { cache }).then((r) => (r.ok ? r.json() : Promise.reject(new Error(`HTTP ${r.status}`))));
+    // Networks are files, revalidated; a route is asked anew every time.
+    this.map = new MapService(getJson('no-cache'), (line) => ui.log(line), getJson('no-store'));
   }
 
   /** The host's network went away or came back. */
