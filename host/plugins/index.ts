@@ -10,6 +10,7 @@ import { mediaPickerModule } from './mediaPicker';
 import { aliPayModule, unionPayModule, weChatPayModule } from './pay';
 import { PushService } from './push';
 import { MapService } from './map';
+import { NavigationService } from './navigation';
 import { scannerModule } from './scanner';
 import { qqModule, weChatModule } from './share';
 import { PluginState, type PluginUi } from './state';
@@ -28,6 +29,7 @@ export class Plugins {
   readonly media: MediaDevices;
   private readonly inputBars: InputBars;
   readonly map: MapService;
+  readonly navigation: NavigationService;
 
   constructor(private readonly ui: PluginUi, chatDeps?: ChatDeps) {
     this.state = new PluginState(ui);
@@ -35,7 +37,10 @@ export class Plugins {
     this.chat = new ChatService(this.state, this.files, chatDeps);
     this.media = new MediaDevices(this.files, ui);
     this.inputBars = new InputBars(ui);
-    this.map = new MapService((path) => fetch(path, { cache: 'no-cache' }).then((r) => (r.ok ? r.json() : Promise.reject(new Error(`HTTP ${r.status}`)))), (line) => ui.log(line));
+    const getJson = (cache: RequestCache) => (path: string) => fetch(path, { cache }).then((r) => (r.ok ? r.json() : Promise.reject(new Error(`HTTP ${r.status}`))));
+    // Networks are files, revalidated; a route is asked anew every time.
+    this.map = new MapService(getJson('no-cache'), (line) => ui.log(line), getJson('no-store'));
+    this.navigation = new NavigationService((line) => ui.log(line));
   }
 
   /** The host's network went away or came back. */
@@ -72,6 +77,8 @@ export class Plugins {
         return imageViewerModule(this.ui);
       case 'map':
         return this.map.forPage(pageId);
+      case 'navigation':
+        return this.navigation.forPage();
       default:
         return null;
     }

@@ -136,9 +136,10 @@ describe('the browser host\'s map service', () => {
   it('lists the views of the pages still open', () => {
     const { s, part } = service();
     const v = new MapViewModel();
-    part.register({ info: () => v.info('find_mendian', 'find_mendian'), markerPoint: () => ({ x: 1, y: 2 }) });
+    part.register({ info: () => v.info('find_mendian', 'find_mendian'), markerPoint: () => ({ x: 1, y: 2 }), nodePoint: (id, i) => (id === 1 ? { x: i, y: 3 } : null) });
     expect(s.maps()).toMatchObject([{ win: 'find_mendian', phase: 'closed' }]);
     expect(s.markerPoint('find_mendian', 'find_mendian', 0)).toEqual({ x: 1, y: 2 });
+    expect([s.nodePoint('find_mendian', 'find_mendian', 4), s.nodePoint('find_mendian', 'find_mendian', 4, 2), s.nodePoint('fjmd_ditu', 'fjmd_ditu', 4)]).toEqual([{ x: 4, y: 3 }, null, null]);
     s.pageClosed('p1');
     expect(s.maps()).toEqual([]);
   });

@@ -1,11 +1,12 @@
 // Map stand-in, the shell's side: where the phone is (a fix or a failure chosen
 // in the developer panel), reverse geocoding over the served street networks,
-// distances, failures chosen per operation, and the register of every page's
-// view for `__dev.maps()`. The views themselves are drawn in each page's own
+// distances, route searches asked of the route service on the app's origin,
+// failures chosen per operation, and the register of every page's view for
+// `__dev.maps()`. The views themselves are drawn in each page's own
 // document (host/plugins/mapPage.ts), so they lie under the frames the page's
 // window opens later and under any window on top.
 
-import type { MapCallback, MapCoords, MapError, MapFix, MapModule, MapPlace } from '../modules';
+import type { MapCallback, MapCoords, MapError, MapFix, MapModule, MapPlace, RoutePlanLine, RouteSearch } from '../modules';
 import { geocodePlace, suggestPlaces } from './mapPlaces';
 import type { Rec } from '../types';
 import { DEFAULT_POSITION, MAP_CODES, mapError, metresBetween, positionOf, type LonLat } from './mapGeo';
@@ -13,7 +14,7 @@ import { StreetAtlas, type FetchJson } from './mapData';
 import type { ViewInfo } from './mapModel';
 
 /** Operations the panel can make fail. */
-export const MAP_OPS = ['locate', 'reverseGeocode', 'distanceBetween', 'openView', 'suggestPlaces', 'geocode'] as const;
+export const MAP_OPS = ['locate', 'reverseGeocode', 'distanceBetween', 'openView', 'suggestPlaces', 'geocode', 'searchRoute'] as const;
 export type MapOp = (typeof MAP_OPS)[number];
 
 /** A page's view as the shell reaches it (its functions run in the page). */
@@ -21,6 +22,25 @@ export interface ViewHandle {
   info(): ViewInfo;
   /** Where a marker's pin head lies on the screen (client px of the shell's document); null when out of view. */
   markerPoint(id: number): { x: number; y: number } | null;
+  /** Where node `i` of route `id` lies on the screen (client px of the shell's document); null when out of view or covered. */
+  nodePoint(id: number, i: number): { x: number; y: number } | null;
+}
+
+/** The route service's path on the app's origin. */
+export const ROUTE_PATH = '/map/route';
+
+/** The route service's address for a search whose ends are positions. */
+export function routeQuery(type: string, policy: string, start: LonLat, end: LonLat): string {
+  const q = (v: string) => encodeURIComponent(v);
+  return `${ROUTE_PATH}?type=${q(type)}&policy=${q(policy)}&start=${start.lon},${start.lat}&end=${end.lon},${end.lat}`;
+}
+
+/** The route service's reply as the module answers it: its plans, its own failure, or none readable. */
+function routeAnswer(reply: unknown): { plans: RoutePlanLine[] } | MapError {
+  const r = (reply ?? {}) as { status?: unknown; plans?: unknown; code?: unknown; msg?: unknown };
+  if (r.status === true && Array.isArray(r.plans)) return { plans: r.plans as RoutePlanLine[] };
+  if (r.status === false && typeof r.code === 'number' && Number.isFinite(r.code)) return mapError(r.code, typeof r.msg === 'string' ? r.msg : '');
+  return mapError(MAP_CODES.routeUnreachable, '路线服务答复无效');
 }
 
 /** What one page's map module asks of the shell. */
@@ -30,6 +50,8 @@ export interface MapServicePart {
   distanceBetween(params: { start: MapCoords; end: MapCoords }, cb: MapCallback<{ status: true; distance: number }>): void;
   suggestPlaces: MapModule['suggestPlaces'];
   geocode: MapModule['geocode'];
+  /** The plans with their lines; the page's side keeps them and hands them on without. */
+  searchRoute(params: RouteSearch, cb: MapCallback<{ status: true; plans: RoutePlanLine[] }>): void;
   /** The error an operation fails with now, or null. */
   failure(op: MapOp): MapError | null;
   /** Where the phone is now; null while locating fails. */
@@ -46,7 +68,12 @@ export class MapService {
   private readonly views = new Map<string, ViewHandle>();
   readonly atlas: StreetAtlas;
 
-  constructor(fetchJson: FetchJson, private readonly log: (line: string) => void) {
+  /** `fetchRoute` reads the route service: every search asks it anew, nothing is kept. */
+  constructor(
+    fetchJson: FetchJson,
+    private readonly log: (line: string) => void,
+    private readonly fetchRoute: FetchJson = fetchJson,
+  ) {
     this.atlas = new StreetAtlas(fetchJson);
   }
 
@@ -99,6 +126,23 @@ export class MapService {
             else cb({ status: true, lon: found.lon, lat: found.lat }, null);
           },
           () => cb({ status: false }, mapError(MAP_CODES.noPlace, '地图数据无法读取')),
+        );
+      },
+      searchRoute: (params, cb) => {
+        const p = copy(params);
+        const later = (fn: () => void) => void Promise.resolve().then(fn);
+        const failed = this.failureOf('searchRoute');
+        if (failed) return later(() => cb({ status: false }, failed));
+        const start = positionOf(p?.start);
+        const end = positionOf(p?.end);
+        if (!start || !end) return later(() => cb({ status: false }, mapError(MAP_CODES.badPosition, '位置无效')));
+        this.fetchRoute(routeQuery(String(p.type ?? ''), String(p.policy ?? ''), start, end)).then(
+          (reply) => {
+            const got = routeAnswer(reply);
+            if ('plans' in got) cb({ status: true, plans: got.plans }, null);
+            else cb({ status: false }, got);
+          },
+          () => cb({ status: false }, mapError(MAP_CODES.routeUnreachable, '路线服务无法连接')),
         );
       },
       failure: (op) => this.failureOf(op),
@@ -160,6 +204,15 @@ export class MapService {
   }
 
   markerPoint(win: string, frame: string, id: number): { x: number; y: number } | null {
+    return this.pointIn(win, frame, (v) => v.markerPoint(Number(id)));
+  }
+
+  /** Where node `i` of route `id` (1, the one route pages draw, unless given) lies on the screen. */
+  nodePoint(win: string, frame: string, i: number, id = 1): { x: number; y: number } | null {
+    return this.pointIn(win, frame, (v) => v.nodePoint(Number(id), Number(i)));
+  }
+
+  private pointIn(win: string, frame: string, at: (v: ViewHandle) => { x: number; y: number } | null): { x: number; y: number } | null {
     for (const v of this.views.values()) {
       let info: ViewInfo;
       try {
@@ -168,7 +221,7 @@ export class MapService {
         continue;
       }
       if (info.win !== win || info.frame !== frame) continue;
-      const p = v.markerPoint(Number(id));
+      const p = at(v);
       return p ? { x: p.x, y: p.y } : null;
     }
     return null;

@@ -24,6 +24,8 @@ export const MAP_CODES = {
   noPlace: 12,
   /** The view could not be opened. */
   openFailed: 21,
+  /** The route service could not be reached or gave no readable answer. */
+  routeUnreachable: 30,
   /** Failed on purpose from the panel or a test. */
   chosenFailure: 99,
 } as const;

@@ -1,10 +1,10 @@
 // Map stand-in, the page's side: the `map` module as a page of the browser host
-// gets it. Positions and places are asked of the shell; the page's one view is
-// kept by the shared rules (mapModel.ts) and drawn with Leaflet in the page's
-// own document (mapView.ts, loaded on the first open), so the frames its
-// window opens later lie above it.
+// gets it. Positions, places and routes are asked of the shell; the page's one
+// view, with the plans of its searches, is kept by the shared rules
+// (mapModel.ts) and drawn with Leaflet in the page's own document (mapView.ts,
+// loaded on the first open), so the frames its window opens later lie above it.
 
-import type { MapBubble, MapBubbleTap, MapCallback, MapMarker, MapModule, MapViewOptions } from '../modules';
+import type { MapBubble, MapBubbleTap, MapCallback, MapMarker, MapModule, MapViewOptions, RouteNodeTap } from '../modules';
 import { MAP_CODES, mapError } from './mapGeo';
 import { MapViewModel } from './mapModel';
 import type { MapServicePart } from './map';
@@ -24,6 +24,7 @@ export function mapModuleForPage(service: MapServicePart, win: Window, place: { 
       return info;
     },
     markerPoint: (id) => (renderer && model.markers.has(id) ? renderer.markerPoint(id) : null),
+    nodePoint: (id, i) => (renderer && model.routes.get(id)?.plan.nodes[i] ? renderer.nodePoint(id, i) : null),
   });
 
   const answer = (cbs: OpenCb[], ok: boolean, err: ReturnType<typeof mapError> | null) => {
@@ -112,13 +113,22 @@ export function mapModuleForPage(service: MapServicePart, win: Window, place: { 
       const at = model.centreOn(params?.coords);
       if (at) renderer?.centre(at, params?.animation === true);
     },
-    // Routes are not searched yet: the search fails and nothing is drawn.
-    searchRoute: (_params, cb) => {
-      win.setTimeout(() => cb({ status: false }, mapError(MAP_CODES.chosenFailure, '路线服务未接入')), 0);
+    searchRoute: (params, cb) => {
+      const id = Number(params?.id);
+      service.searchRoute(params, (ret, err) => {
+        if ('plans' in ret) cb({ status: true, plans: model.keepPlans(id, ret.plans) }, null);
+        else cb({ status: false }, err);
+      });
     },
-    drawRoute: () => undefined,
+    drawRoute: (params, cb) => {
+      const onTap = typeof cb === 'function' ? (tap: RouteNodeTap) => cb(tap) : undefined;
+      const route = model.draw(Number(params?.id), Number(params?.index), params?.autoresizing === true, onTap);
+      // While the view opens the route waits in the model; drawAll draws it once it is up.
+      if (route) renderer?.drawRoute(route);
+    },
     removeRoute: (params) => {
-      model.removeRoutes(Array.isArray(params?.ids) ? params.ids : []);
+      const gone = model.removeRoutes(Array.isArray(params?.ids) ? params.ids : []);
+      if (gone.length) renderer?.removeRoutes(gone);
     },
   };
 }

@@ -1,9 +1,10 @@
 // The drawn map view of one page: Leaflet in the page's own document, fixed at
 // the page's rectangle, no tiles. One canvas draws it all, bottom up: blocks,
 // roads, side streets and footpaths, then the markers (our pin, drawn on the
-// canvas, no DOM icons) and the user's dot. A tap on a pin opens its bubble,
-// whose text and picture report apart. Loaded on a page's first open, so only
-// pages with a map pay for it.
+// canvas, no DOM icons), the routes (mapRoutes.ts) and the user's dot. A tap
+// on a pin opens its bubble, whose text and picture report apart; a tap on a
+// route's node reports the node. Loaded on a page's first open, so only pages
+// with a map pay for it.
 
 import * as L from 'leaflet';
 import leafletCss from 'leaflet/dist/leaflet.css?inline';
@@ -11,7 +12,8 @@ import type { MapRect, MapViewOptions } from '../modules';
 import { DEFAULT_POSITION, type LonLat } from './mapGeo';
 import { type Network, type NetworkFeature, type WayKind } from './mapData';
 import type { MapServicePart } from './map';
-import { MAX_ZOOM, MIN_ZOOM, type MapViewModel, type PlacedMarker } from './mapModel';
+import { clampZoom, MAX_ZOOM, MIN_ZOOM, type DrawnRoute, type MapViewModel, type PlacedMarker } from './mapModel';
+import { routeLayers } from './mapRoutes';
 
 export interface MapRenderer {
   /** Draws what the model holds (markers and bubbles given while it opened included). */
@@ -24,10 +26,14 @@ export interface MapRenderer {
   addMarkers(markers: readonly PlacedMarker[]): void;
   removeMarkers(ids: readonly number[]): void;
   bubbleChanged(id: number): void;
+  drawRoute(route: DrawnRoute): void;
+  removeRoutes(ids: readonly number[]): void;
   centre(at: LonLat, animate: boolean): void;
   /** Zoom and centre as drawn. */
   where(): { zoom: number; centre: LonLat };
   markerPoint(id: number): { x: number; y: number } | null;
+  /** Where a route's node lies; null when out of view or covered by something on top. */
+  nodePoint(id: number, i: number): { x: number; y: number } | null;
   destroy(): void;
 }
 
@@ -153,6 +159,35 @@ export async function createRenderer(win: Window, model: MapViewModel<unknown>, 
   const loaded = new Set<number>();
   let me: L.CircleMarker | null = null;
   let gone = false;
+  const visible = () => box.style.display !== 'none' && map.getSize().x > 0 && map.getSize().y > 0;
+  const routes = routeLayers(map, canvas, model, visible);
+  // A fit (or the user's fingers) changes the zoom; the next zoom step starts from the one shown.
+  map.on('zoomend', () => {
+    model.zoom = clampZoom(map.getZoom());
+  });
+
+  const inView = (p: L.Point) => {
+    const size = map.getSize();
+    return p.x >= 0 && p.y >= 0 && p.x <= size.x && p.y <= size.y;
+  };
+  /** A point of the view (container px) in the shell's document, up through the frames; with `onTop`, null where something covers it. */
+  function shellPoint(p: L.Point, onTop: boolean): { x: number; y: number } | null {
+    const own = box.getBoundingClientRect();
+    let x = own.left + p.x;
+    let y = own.top + p.y;
+    if (onTop) {
+      const hit = doc.elementFromPoint(x, y);
+      if (!hit || !box.contains(hit)) return null;
+    }
+    for (let w: Window = win; w.frameElement && w.parent !== w; w = w.parent) {
+      const frameEl = w.frameElement as HTMLElement;
+      const fr = frameEl.getBoundingClientRect();
+      x += fr.left;
+      y += fr.top;
+      if (onTop && w.parent.document.elementFromPoint(x, y) !== frameEl) return null;
+    }
+    return { x, y };
+  }
 
   function addNetwork(net: Network): void {
     const feats = (net.features ?? []) as NetworkFeature[];
@@ -262,6 +297,7 @@ export async function createRenderer(win: Window, model: MapViewModel<unknown>, 
       r.drawBuildings();
       r.drawMyPosition();
       r.setShown(model.shown);
+      for (const route of model.routes.values()) routes.draw(route);
     },
     placeAt(rect) {
       place(box, rect, params.fixed !== false);
@@ -269,7 +305,9 @@ export async function createRenderer(win: Window, model: MapViewModel<unknown>, 
     },
     setShown(on) {
       box.style.display = on ? '' : 'none';
-      if (on) map.invalidateSize();
+      if (!on) return;
+      map.invalidateSize();
+      routes.shown();
     },
     setZoom(zoom) {
       map.setZoom(zoom);
@@ -300,6 +338,12 @@ export async function createRenderer(win: Window, model: MapViewModel<unknown>, 
     bubbleChanged() {
       // The bubble is built when its pin is tapped, from what the model holds then.
     },
+    drawRoute(route) {
+      routes.draw(route);
+    },
+    removeRoutes(ids) {
+      routes.remove(ids);
+    },
     centre(at, animate) {
       map.panTo([at.lat, at.lon], { animate });
     },
@@ -311,18 +355,12 @@ export async function createRenderer(win: Window, model: MapViewModel<unknown>, 
       const pin = pins.get(id);
       if (!pin || box.style.display === 'none') return null;
       const p = map.latLngToContainerPoint(pin.getLatLng());
-      const size = map.getSize();
-      if (p.x < 0 || p.y < 0 || p.x > size.x || p.y > size.y) return null;
-      const own = box.getBoundingClientRect();
-      let x = own.left + p.x;
-      let y = own.top + p.y - PIN_HEAD;
-      // Up through the frames to the shell's document.
-      for (let w: Window = win; w.frameElement && w.parent !== w; w = w.parent) {
-        const fr = (w.frameElement as HTMLElement).getBoundingClientRect();
-        x += fr.left;
-        y += fr.top;
-      }
-      return { x, y };
+      return inView(p) ? shellPoint(p.subtract([0, PIN_HEAD]), false) : null;
+    },
+    nodePoint(id, i) {
+      const at = routes.nodeAt(id, i);
+      const p = at && visible() ? map.latLngToContainerPoint(at) : null;
+      return p && inView(p) ? shellPoint(p, true) : null;
     },
     destroy() {
       gone = true;
