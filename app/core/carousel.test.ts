@@ -36,6 +36,14 @@ describe('the carousel', () => {
     expect(c.slidesPerView).toBe(4);
   });
 
+  it.each([
+    ['at the start of the view', false, 0],
+    ['centred: in the middle, with the empty space before it', true, (375 - (375 - 10) / 2) / 2],
+  ])('two per view with a gap: the first of two slides shows %s', (_case, centred, left) => {
+    const { c } = setup({ slides: 2, perView: 2, gap: 10, interval: 0, dots: null, centred });
+    expect(c.track.style.transform).toBe(`translate3d(${left}px,0px,0px)`);
+  });
+
   it('turns every period on the host clock, the dots follow, and after the last comes the first', async () => {
     const { world, c, dots, activeDot } = setup({ slides: 3 });
     expect(dots.children).toHaveLength(3);

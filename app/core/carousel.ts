@@ -20,6 +20,8 @@ export interface CarouselOptions {
   gap?: number;
   /** A swipe moves a whole view of slides rather than one. */
   byView?: boolean;
+  /** The slide shown sits in the middle of the view rather than at its start (also the first and the last). */
+  centred?: boolean;
   /** Element that receives one dot per page; none shows no dots. */
   dots?: HTMLElement | null;
   /** Runs when a finger goes down on the carousel and when it lifts (the home turns the frame's pull-down off meanwhile). */
@@ -57,7 +59,9 @@ export class Carousel {
     track.style.touchAction = 'pan-y pinch-zoom';
     this.embla = EmblaCarousel(vp, {
       loop: true,
-      align: 'start',
+      align: opts.centred ? 'center' : 'start',
+      // Centred, the ends keep their empty space rather than snapping to the edges.
+      containScroll: opts.centred ? false : 'trimSnaps',
       container: track,
       // Slides change only through setSlides, which re-reads them; focus moves
       // nothing here (slides are tap targets).

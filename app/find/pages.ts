@@ -12,4 +12,6 @@ export const findPages: Record<string, PageLoader> = {
   'SC_modular/find/fjmd_ditu_select': () => import('./fjmd_ditu_select'),
   'SC_modular/find/searchCity': () => import('./searchCity'),
   'SC_modular/find/fhmd_luxian': () => import('./fhmd_luxian'),
+  'SC_modular/find/fhmd_luxian_frame': () => import('./fhmd_luxian_frame'),
+  'SC_modular/find/fhmd_luxian_frame_bottom': () => import('./fhmd_luxian_frame_bottom'),
 };
