@@ -3,8 +3,9 @@ import type { Frame } from 'playwright-core';
 import { startApp, type App } from './harness';
 import { journeySteps } from './steps';
 
-// From a store's own map to navigation set-up, and a park chosen as the end
-// in the place picker by its suggestions.
+// From a store's own map to navigation set-up, a park chosen as the end in the
+// place picker by its suggestions, and the route map: schemes drawn and
+// listed, a node tapped, navigation started on both systems.
 
 let app: App;
 
@@ -18,18 +19,19 @@ beforeEach(() => {
   });
 });
 
-const { until, windows, windowNames, pageAt, idle, tap, openApp, tapTab } = journeySteps(() => app, { patience: 15_000 });
+const { until, windows, windowNames, pageAt, pageFrame, idle, tap, openApp, tapTab, dialogs } = journeySteps(() => app, { patience: 15_000 });
 
 interface MapInfo {
   win: string;
   phase: string;
   markers: Array<{ id: number; title: string }>;
+  routes: Array<{ id: number; index: number; nodes: number }>;
 }
 const maps = async () => (await app.dev('maps')) as MapInfo[];
 const mapOf = async (win: string) => (await maps()).find((m) => m.win === win);
 
-async function openNavigation(): Promise<Frame> {
-  await openApp();
+async function openNavigation(query = ''): Promise<Frame> {
+  await openApp({}, undefined, query);
   await tapTab(2);
   const discover = await pageAt('dkxd/dk_find');
   await discover.locator('[TagID="stores"]').click();
@@ -74,5 +76,62 @@ describe('route planning', () => {
     await until('the end is the park', () => setUp.locator('[TagID="EndLabel"]').textContent(), (t) => t === name);
     await tap(setUp, '[TagID="SearchBtn"]');
     await until('the route map opened', windowNames, (n) => n.includes('fhmd_luxian'));
+  });
+});
+
+/** "搜索" on the set-up with a mode chosen: the route map up with scheme 0 drawn and the cards built. */
+async function searchRoutes(setUp: Frame, mode: 'transit' | 'drive' | 'walk'): Promise<{ route: Frame; cards: Frame }> {
+  await tap(setUp, `[TagID="ModeIcon"][data-mode="${mode}"]`);
+  await tap(setUp, '[TagID="SearchBtn"]');
+  const route = await pageAt('SC_modular/find/fhmd_luxian');
+  await until('scheme 0 drawn', () => mapOf('fhmd_luxian'), (m) => m?.phase === 'open' && m.routes.length === 1 && m.routes[0].index === 0);
+  const cards = await pageFrame('fhmd_luxian_frame_bottom', '[TagID="Card"]', 'fhmd_luxian');
+  return { route, cards };
+}
+
+describe('the route map', () => {
+  it('draws a walk, redraws from a card, toasts a node, lists the schemes and navigates on Android', async () => {
+    const setUp = await openNavigation();
+    const { route, cards } = await searchRoutes(setUp, 'walk');
+    expect(await route.locator('[TagID="ModeIcon"][data-mode="walk"]').getAttribute('src')).toContain('walk-on');
+    const cardTexts = await cards.locator('[TagID="Card"]').allTextContents();
+    expect(cardTexts.length).toBeGreaterThan(0);
+    for (const t of cardTexts) expect(t).toMatch(/km.*导航|导航.*km/s);
+    expect(await cards.locator('[TagID="Duration"]').first().textContent()).toMatch(/^(\d+小时)?(\d+分)?(\d+秒)?$/);
+
+    if (cardTexts.length > 1) {
+      await cards.locator('[TagID="Card"]').nth(1).locator('[TagID="Duration"]').click();
+      await until('scheme 1 drawn', () => mapOf('fhmd_luxian'), (m) => m?.routes[0]?.index === 1);
+    }
+
+    const node = (await until('a node on screen', () => app.dev('nodePoint', 'fhmd_luxian', 'contents', 1), (p) => p !== null)) as { x: number; y: number };
+    await app.page.mouse.click(node.x, node.y);
+    await until('node toast', dialogs, (list) => list.some((d) => d.kind === 'toast' && (d.msg ?? '').startsWith('节点1:')));
+
+    await tap(route, '[TagID="SchemeBtn"]');
+    const rows = await pageFrame('fhmd_luxian_frame', '[TagID="Template"]', 'fhmd_luxian');
+    const rowTexts = await rows.locator('[TagID="Template"]').allTextContents();
+    expect(rowTexts.length).toBe(cardTexts.length);
+    expect(rowTexts[0]).toContain('--->');
+    await app.dev('back');
+    await until('only the drop-down closed', windows, (ws) => {
+      const w = ws.find((x) => x.name === 'fhmd_luxian');
+      return !!w && !w.frames.some((f) => f.name === 'fhmd_luxian_frame');
+    });
+    expect(await windowNames()).toContain('fhmd_luxian');
+
+    await cards.locator('[TagID="NavBtn"]').first().click();
+    await until('navigation toast', dialogs, (list) => list.some((d) => d.kind === 'toast' && d.msg === '导航成功'));
+    const calls = (await app.dev('navigationCalls')) as Array<{ params: { start: { position: unknown }; end: { position: unknown } } }>;
+    expect(calls).toHaveLength(1);
+    expect(calls[0].params.end.position).toBeTruthy();
+  });
+
+  it('tells a navigation failure by the iOS code', async () => {
+    const setUp = await openNavigation('?systemType=ios');
+    await app.dev('setNavigation', 5);
+    const { cards } = await searchRoutes(setUp, 'drive');
+    await cards.locator('[TagID="NavBtn"]').first().click();
+    await until('failure alert', dialogs, (list) => list.some((d) => d.kind === 'dialog' && d.msg === '退出导航声明页面'));
   });
 });

@@ -88,9 +88,10 @@ export function journeySteps(current: () => App, opts: StepOptions = {}) {
 
   /**
    * A fresh browser past the first-run guide, with these store values already
-   * there; `watch` sees the new page before the app loads in it.
+   * there; `watch` sees the new page before the app loads in it; `query` sets
+   * the device (`?systemType=ios`).
    */
-  async function openApp(prefs: Rec = {}, watch?: (page: Page) => void): Promise<void> {
+  async function openApp(prefs: Rec = {}, watch?: (page: Page) => void, query = ''): Promise<void> {
     const app = current();
     await app.fresh({ path: 'host-config.json' });
     watch?.(app.page);
@@ -98,7 +99,7 @@ export function journeySteps(current: () => App, opts: StepOptions = {}) {
       localStorage.clear();
       for (const [k, v] of Object.entries(values)) localStorage.setItem('lf.prefs:' + k, JSON.stringify(v));
     }, { BeginUsing: Date.now(), ...prefs });
-    await app.page.goto(app.appUrl);
+    await app.page.goto(app.appUrl + query);
   }
 
   /**
