@@ -35,7 +35,7 @@ export interface RoutePlanLine {
   line: Array<[number, number]>;
 }
 
-export const MAX_PLANS = 3;
+const MAX_PLANS = 3;
 const MAX_SEARCHES = 5;
 /** A street link or line costs this much more in the next searches each time a scheme used it. */
 const PENALTY = 1.5;

@@ -30,7 +30,7 @@ const DECIMAL = /^[+-]?(?:\d{1,3}(?:\.\d{0,15})?|\.\d{1,15})$/;
 const MARGIN_DEG = 0.002;
 
 /** "<lon>,<lat>" as two decimal numbers in range, or null. */
-export function endOf(text: string | null): RouteEnd | null {
+function endOf(text: string | null): RouteEnd | null {
   const parts = (text ?? '').split(',').map((p) => p.trim());
   if (parts.length !== 2 || !parts.every((p) => DECIMAL.test(p))) return null;
   const [lon, lat] = parts.map(Number);

@@ -43,8 +43,8 @@ function turnWord(before: Step, after: Step): string {
 
 /** "800米" (to 10 m from 100 m on), "1.2公里" from 1 km on. */
 export function lengthText(m: number): string {
-  if (m >= 1000) return `${Number((m / 1000).toFixed(1))}公里`;
-  return `${m >= 100 ? Math.round(m / 10) * 10 : Math.max(1, Math.round(m))}米`;
+  const near = m >= 100 ? Math.round(m / 10) * 10 : Math.max(1, Math.round(m));
+  return near >= 1000 ? `${Number((m / 1000).toFixed(1))}公里` : `${near}米`;
 }
 
 function round6(v: number): number {
