@@ -1,7 +1,7 @@
 // Route search on a street network by A* (ngraph.path), up to three schemes:
-// each search after the first makes the street stretches (or bus lines) of the
-// schemes already found dearer, so the next one goes another way; a scheme found twice
-// is dropped, and so is one far worse than the best. Drives keep off
+// each search after the first makes the street links (or bus lines) of the
+// schemes already found dearer, so the next one goes another way; a scheme
+// found twice is dropped, and so is one far worse than the best. Drives keep off
 // footpaths; the shortest drive ("ecar_fee_first") weighs metres, the quickest
 // ("ecar_time_first") seconds, main roads being faster than streets. Walks use
 // every way. Transit walks to a stop, rides, changes at most once and walks
@@ -83,18 +83,17 @@ function schemes<K>(find: (penalties: Penalties<K>) => Found<K> | null): RoutePl
   const penalties = new Map<K, number>();
   const seen = new Set<string>();
   const kept: Array<{ cost: number; plan: RoutePlanLine }> = [];
-  let best = Infinity;
   for (let i = 0; i < MAX_SEARCHES && kept.length < MAX_PLANS; i++) {
     const found = find(penalties);
     if (!found) break;
     // Found again, it costs more again next time.
     for (const k of found.used) penalties.set(k, (penalties.get(k) ?? 1) * PENALTY);
-    if (seen.has(found.signature) || found.cost > best * WORSE_LIMIT) continue;
+    // The first search pays no penalty, so its scheme is the best.
+    if (seen.has(found.signature) || (kept.length && found.cost > kept[0].cost * WORSE_LIMIT)) continue;
     seen.add(found.signature);
-    best = Math.min(best, found.cost);
     kept.push({ cost: found.cost, plan: found.plan() });
   }
-  return kept.filter((k) => k.cost <= best * WORSE_LIMIT).sort((a, b) => a.cost - b.cost).map((k) => k.plan);
+  return kept.sort((a, b) => a.cost - b.cost).map((k) => k.plan);
 }
 
 /** Graph ids from START to END, or null when there is no way. */
@@ -135,11 +134,11 @@ function streetSchemes(g: StreetGraph, measure: StreetMeasure, from: Snap, to: S
   const join = { from: (n: number) => [n], to: (n: number) => [n] };
   const link = (s: Snap, m: number): StreetLink => ({ way: s.way, kind: s.kind, m });
   return withEnds(g.graph, from, to, link, join, () =>
-    schemes<Link<StreetLink>>((penalised) => {
+    schemes<Link<StreetLink>>((penalties) => {
       const finder = aStar<Spot, StreetLink>(g.graph, {
         blocked: drive ? (_a, _b, l) => l.data.kind === 'path' : undefined,
         heuristic: (a, b) => planeMetres(a.data, b.data) * heuristicPerMetre,
-        distance: (_a, _b, l) => l.data.m * perMetre(l.data.kind) * (penalised.get(l) ?? 1),
+        distance: (_a, _b, l) => l.data.m * perMetre(l.data.kind) * (penalties.get(l) ?? 1),
       });
       const ids = pathIds(finder.find(START, END));
       if (!ids) return null;
@@ -172,16 +171,16 @@ function streetPlan(g: StreetGraph, drive: boolean, from: Snap, to: Snap, links:
 // ---- transit
 
 function transitSchemes(t: TransitGraph, from: Snap, to: Snap): RoutePlanLine[] {
-  const cost = (l: TransitLink, penalised: Penalties<number>): number => {
+  const cost = (l: TransitLink, penalties: Penalties<number>): number => {
     switch (l.kind) {
       case 'walk':
         return (l.m / WALK_MPS) * WALK_WEIGHT;
       case 'board':
-        return WAIT_S * (penalised.get(l.line) ?? 1);
+        return WAIT_S * (penalties.get(l.line) ?? 1);
       case 'change':
-        return (WAIT_S + CHANGE_COST_S) * (penalised.get(l.line) ?? 1);
+        return (WAIT_S + CHANGE_COST_S) * (penalties.get(l.line) ?? 1);
       case 'ride':
-        return (l.m / BUS_MPS) * (penalised.get(l.line) ?? 1);
+        return (l.m / BUS_MPS) * (penalties.get(l.line) ?? 1);
       case 'alight':
         return 0;
     }
@@ -190,11 +189,11 @@ function transitSchemes(t: TransitGraph, from: Snap, to: Snap): RoutePlanLine[] 
   const join = { from: (n: number) => [t.before(n), t.after(n)], to: (n: number) => [t.after(n)] };
   const link = (s: Snap, m: number): TransitLink => ({ kind: 'walk', way: s.way, m });
   return withEnds(t.graph, from, to, link, join, () =>
-    schemes<number>((penalised) => {
+    schemes<number>((penalties) => {
       const finder = aStar<Spot, TransitLink>(t.graph, {
         oriented: true,
         heuristic: (a, b) => (planeMetres(a.data, b.data) / BUS_MPS) * HEURISTIC_SHARE,
-        distance: (_a, _b, l) => cost(l.data, penalised),
+        distance: (_a, _b, l) => cost(l.data, penalties),
       });
       const ids = pathIds(finder.find(START, END));
       if (!ids) return null;
