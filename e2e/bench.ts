@@ -14,6 +14,7 @@ import { benchZone } from './bench-zone';
 import { benchBrands } from './bench-brands';
 import { benchChat } from './bench-chat';
 import { benchFinder } from './bench-finder';
+import { benchRoutes } from './bench-routes';
 import { CPU_SLOWDOWN, stats } from './bench-common';
 
 const OPENS = Number(process.env.BENCH_OPENS) || 25;
@@ -104,6 +105,7 @@ async function main(): Promise<void> {
     await benchBrands(app);
     await benchChat(app);
     await benchFinder(app);
+    await benchRoutes(app.db);
     const errors = app.errors.filter((e) => !/Failed to load resource/.test(e));
     if (errors.length) console.log(`  page errors during the bench: ${errors.slice(0, 5).join(' | ')}`);
   } finally {

@@ -11,6 +11,7 @@ import { devRoute } from './devRoutes';
 import { pathOf } from './http';
 import { IP_LOOKUP_PATH, ipLookupAnswer } from './ipLookup';
 import { mapFile } from './mapFiles';
+import { ROUTE_PATH, routeAnswer } from './routeService';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -95,6 +96,12 @@ async function serve(req: IncomingMessage, res: ServerResponse, opts: AppServerO
       res.end(req.method === 'HEAD' ? undefined : svg);
       return;
     }
+  }
+  if (path === ROUTE_PATH) {
+    const json = JSON.stringify(routeAnswer(opts.db(), url.searchParams));
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
+    res.end(req.method === 'HEAD' ? undefined : json);
+    return;
   }
   if (path.startsWith('/map/')) {
     const json = mapFile(opts.db(), path);
