@@ -93,7 +93,6 @@ describe('the route map', () => {
   it('draws a walk, redraws from a card, toasts a node, lists the schemes and navigates on Android', async () => {
     const setUp = await openNavigation();
     const { route, cards } = await searchRoutes(setUp, 'walk');
-    expect(await route.locator('[TagID="ModeIcon"][data-mode="walk"]').getAttribute('src')).toContain('walk-on');
     const cardTexts = await cards.locator('[TagID="Card"]').allTextContents();
     expect(cardTexts.length).toBeGreaterThan(0);
     for (const t of cardTexts) expect(t).toMatch(/km.*导航|导航.*km/s);

@@ -15,6 +15,8 @@ export const CHANGE_SCHEME = 'evt_map_change_fa';
 export const SCHEMES_FRAME = 'fhmd_luxian_frame';
 export const SCHEMES_PAGE = 'SC_modular/find/fhmd_luxian_frame';
 export const CARDS_FRAME = 'fhmd_luxian_frame_bottom';
+/** The route page's hook by which the card frame, once listening, asks for the schemes found before it was. */
+export const PLANS_WANTED = 'plansWanted';
 export const CARDS_PAGE = 'SC_modular/find/fhmd_luxian_frame_bottom';
 /** Between two steps of a scheme's row. */
 export const STEP_JOIN = '--->';

@@ -153,6 +153,20 @@ describe('route map', () => {
     expect(world.lastToast()?.msg).toBe('节点1:沿零陵路向东行驶1200米');
   });
 
+  it('a card frame that starts listening after the first search asks for the schemes and gets them', async () => {
+    const world = newWorld({ statusBarHeight: 20, systemType: 'ios' });
+    world.map.routePlans = structuredClone(PLANS);
+    world.host(WIN, FRAME);
+    await mountPage(world, 'SC_modular/find/fhmd_luxian', { win: WIN, frame: FRAME, query: '?trafficMode=walk', pageParam: REQUEST });
+    await world.tick(600);
+    const sent = () => world.events.filter((e) => e.name === 'evt_map_addRouteProgramme');
+    expect(sent()).toHaveLength(1);
+    const late = await mountPage(world, 'SC_modular/find/fhmd_luxian_frame_bottom', { win: WIN, frame: CARDS, pageParam: world.window(WIN)!.frames.get(CARDS)!.pageParam });
+    await world.settle();
+    expect(late.texts('Distance')).toEqual(['12.345km', '6.4km', '0.5km']);
+    expect(sent()).toHaveLength(2);
+  });
+
   it('a node tap toasts its index and description', async () => {
     const { world } = await open();
     await world.tick(1000);

@@ -15,7 +15,7 @@ import closedPic from '../res/images/icon-zk1.svg';
 import openPic from '../res/images/icon-zk2.svg';
 import { MODES, MODE_PICTURES, type TravelMode } from './fhmd_daohang';
 import { MAP_VIEWAPPEAR, frameSize, listenMapChange, openMapControls } from './mapControls';
-import { ADD_ROUTE_PROGRAMME, CARDS_FRAME, CARDS_PAGE, CHANGE_SCHEME, SCHEMES_FRAME, SCHEMES_PAGE, modeChoice, modeOfAddress } from './fhmd_luxian.rules';
+import { ADD_ROUTE_PROGRAMME, CARDS_FRAME, CARDS_PAGE, CHANGE_SCHEME, PLANS_WANTED, SCHEMES_FRAME, SCHEMES_PAGE, modeChoice, modeOfAddress } from './fhmd_luxian.rules';
 
 export const OPEN_DELAY_MS = 500;
 /** When the address's mode is applied, ms after start (sooner on iOS). */
@@ -115,7 +115,7 @@ export default definePage({
       const size = frameSize(doc, host);
       // The progress goes once the map answers, also when it fails: swipe-back is off here.
       map().openView({ rect: { x: 0, y: topBar, w: size.w, h: size.h - topBar }, zoomLevel: ROUTE_ZOOM, showUserLocation: false, fixedOn: host.frameName, fixed: true }, () => main.api_hideProgress());
-      host.openFrame({ ...FRAME_LOOK, name: CARDS_FRAME, url: CARDS_PAGE, rect: { x: 0, y: top + size.h - bottomBar }, pageParam: { val: plans } });
+      host.openFrame({ ...FRAME_LOOK, name: CARDS_FRAME, url: CARDS_PAGE, rect: { x: 0, y: top + size.h - bottomBar }, pageParam: { val: plans, routeFrame: host.frameName } });
       openMapControls(host, size, top);
     }
 
@@ -141,6 +141,11 @@ export default definePage({
         mustByTag(root, 'SchemeBtn').addEventListener('click', toggleDropDown);
       },
       keyback,
+      // A search can answer before the card frame has loaded and listens (iOS searches 100 ms after
+      // opening it); the frame then asks, and the schemes go out again.
+      [PLANS_WANTED]() {
+        if (plans.length) main.api_sendEvent(ADD_ROUTE_PROGRAMME, { val: plans });
+      },
     };
   },
 });

@@ -8,7 +8,7 @@ import { Carousel } from '../core/carousel';
 import { definePage, mustByTag } from '../core/page';
 import markup from './fhmd_luxian_frame_bottom.html?raw';
 import style from './fhmd_luxian_frame_bottom.css?raw';
-import { ADD_ROUTE_PROGRAMME, CHANGE_SCHEME, distanceText, durationText, navigationFailureText, navigationStartedText, planList } from './fhmd_luxian.rules';
+import { ADD_ROUTE_PROGRAMME, CHANGE_SCHEME, PLANS_WANTED, distanceText, durationText, navigationFailureText, navigationStartedText, planList } from './fhmd_luxian.rules';
 
 export const CARDS_PER_VIEW = 2;
 export const CARD_GAP = 10;
@@ -69,6 +69,8 @@ export default definePage({
         if (given.length) build(given);
         main.api_removeEventListener(ADD_ROUTE_PROGRAMME);
         main.api_addEventListener(ADD_ROUTE_PROGRAMME, (ret) => build((ret?.value as { val?: unknown } | undefined)?.val));
+        const routeFrame = host.pageParam?.routeFrame;
+        if (!given.length && typeof routeFrame === 'string') host.callHook({ win: host.winName, frame: routeFrame }, PLANS_WANTED);
       },
     };
   },
