@@ -15,6 +15,7 @@ import { benchBrands } from './bench-brands';
 import { benchChat } from './bench-chat';
 import { benchFinder } from './bench-finder';
 import { benchRoutes } from './bench-routes';
+import { benchRouteMap } from './bench-routemap';
 import { CPU_SLOWDOWN, stats } from './bench-common';
 
 const OPENS = Number(process.env.BENCH_OPENS) || 25;
@@ -106,6 +107,7 @@ async function main(): Promise<void> {
     await benchChat(app);
     await benchFinder(app);
     await benchRoutes(app.db);
+    await benchRouteMap(app);
     const errors = app.errors.filter((e) => !/Failed to load resource/.test(e));
     if (errors.length) console.log(`  page errors during the bench: ${errors.slice(0, 5).join(' | ')}`);
   } finally {
