@@ -63,6 +63,14 @@ describe('street networks', () => {
     }
   });
 
+  it('names a store\'s lane after the road of its address, without the city or district', () => {
+    const xuhui = db.stores.find((s) => s.address.includes('漕溪北路'))!;
+    const net = nets.find((n) => n.cityId === xuhui.cityId)!;
+    const lanes = net.ways.filter((w) => w.nodes.some((id) => net.nodes[id].lon === net.places.find((p) => p.storeId === xuhui.id)?.lon));
+    expect(lanes.map((w) => w.name)).toContain('漕溪北路');
+    expect(nets.flatMap((n) => n.ways.map((w) => w.name)).filter((name) => /[市区]/.test(name))).toEqual([]);
+  });
+
   it('serves the list of cities and each network as GeoJSON, nothing for an unknown city', () => {
     const cities = JSON.parse(mapFile(db, '/map/cities.json')!) as Array<{ cityId: number; city: string; bbox: number[] }>;
     expect(cities.map((c) => c.cityId)).toEqual(nets.map((n) => n.cityId));

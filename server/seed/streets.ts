@@ -104,7 +104,8 @@ function namer(rand: Rand): (suffix: string) => string {
 /** The road name of a store's street address ("漕溪北路398号" gives "漕溪北路"). */
 function roadOf(address: string): string {
   const last = address.split(',').pop() ?? '';
-  const m = /^(.*?[路街道巷弄])/.exec(last.replace(/^.*?[市区县]/, ''));
+  // Past the province, city and district ("上海市徐汇区漕溪北路" is on 漕溪北路).
+  const m = /^(.*?[路街道巷弄])/.exec(last.replace(/^(?:[^,路街道巷弄]{1,8}?(?:省|自治区|市|区|县))+/, ''));
   return m ? m[1] : '';
 }
 
