@@ -4,7 +4,8 @@
 // lists the frames are sent.
 
 import type { RoutePlan } from '../../host/modules';
-import type { SystemType } from '../../host/types';
+import type { Host, SystemType } from '../../host/types';
+import type { MainClass } from '../shell/MainClass';
 import { isRecord, text } from '../core/values';
 import { MODES, type TravelMode } from './fhmd_daohang';
 
@@ -97,4 +98,19 @@ export function planList(val: unknown): RoutePlan[] {
     const rec = isRecord(p) ? p : {};
     return { ...rec, nodes: Array.isArray(rec.nodes) ? rec.nodes : [] } as unknown as RoutePlan;
   });
+}
+
+/**
+ * A scheme frame's start: no swipe-back, the schemes it was opened with, then
+ * each later search's. A frame told its route page's frame asks that page for
+ * schemes found before it listened.
+ */
+export function followSchemes(host: Host, main: MainClass, build: (plans: RoutePlan[]) => void): void {
+  host.setWinAttr({ slidBackEnabled: false });
+  const given = planList(host.pageParam?.val);
+  if (given.length) build(given);
+  main.api_removeEventListener(ADD_ROUTE_PROGRAMME);
+  main.api_addEventListener(ADD_ROUTE_PROGRAMME, (ret) => build(planList((ret?.value as { val?: unknown } | undefined)?.val)));
+  const routeFrame = host.pageParam?.routeFrame;
+  if (!given.length && typeof routeFrame === 'string') host.callHook({ win: host.winName, frame: routeFrame }, PLANS_WANTED);
 }

@@ -8,7 +8,7 @@ import { Carousel } from '../core/carousel';
 import { definePage, mustByTag } from '../core/page';
 import markup from './fhmd_luxian_frame_bottom.html?raw';
 import style from './fhmd_luxian_frame_bottom.css?raw';
-import { ADD_ROUTE_PROGRAMME, CHANGE_SCHEME, PLANS_WANTED, distanceText, durationText, navigationFailureText, navigationStartedText, planList } from './fhmd_luxian.rules';
+import { CHANGE_SCHEME, distanceText, followSchemes, durationText, navigationFailureText, navigationStartedText } from './fhmd_luxian.rules';
 
 export const CARDS_PER_VIEW = 2;
 export const CARD_GAP = 10;
@@ -58,19 +58,13 @@ export default definePage({
       return box;
     }
 
-    function build(val: unknown): void {
-      cards.setSlides(planList(val).map(card));
+    function build(plans: RoutePlan[]): void {
+      cards.setSlides(plans.map(card));
     }
 
     return {
       apiready() {
-        host.setWinAttr({ slidBackEnabled: false });
-        const given = planList(host.pageParam?.val);
-        if (given.length) build(given);
-        main.api_removeEventListener(ADD_ROUTE_PROGRAMME);
-        main.api_addEventListener(ADD_ROUTE_PROGRAMME, (ret) => build((ret?.value as { val?: unknown } | undefined)?.val));
-        const routeFrame = host.pageParam?.routeFrame;
-        if (!given.length && typeof routeFrame === 'string') host.callHook({ win: host.winName, frame: routeFrame }, PLANS_WANTED);
+        followSchemes(host, main, build);
       },
     };
   },
