@@ -123,6 +123,12 @@ describe('bus lines', () => {
       expect(lines.length, n.city).toBeGreaterThanOrEqual(4);
       expect(new Set(lines.map((l) => l.name)).size).toBe(lines.length);
       expect(busLines(streetGraph(streetNetworks(new Db())[nets.indexOf(n)])).map((l) => l.stops)).toEqual(lines.map((l) => l.stops));
+      // The stations one finds by name are the stops where two roads cross.
+      const stations = new Map(n.places.filter((p) => p.name?.endsWith('站')).map((p) => [p.name, p]));
+      const roadStops = lines.flatMap((l) => l.stops).filter((st) => n.ways.filter((w) => w.kind === 'road' && w.nodes.includes(st.node)).length >= 2);
+      expect(roadStops.length).toBeGreaterThan(0);
+      for (const st of roadStops) expect(stations.get(`${st.name}站`), st.name).toMatchObject({ lon: n.nodes[st.node].lon, lat: n.nodes[st.node].lat });
+      expect(new Set(roadStops.map((st) => st.name)).size).toBe(stations.size);
       for (const l of lines) {
         expect(n.ways[l.way].kind).toBe('road');
         for (let i = 1; i < l.stops.length; i++) {

@@ -71,6 +71,20 @@ describe('street networks', () => {
     expect(nets.flatMap((n) => n.ways.map((w) => w.name)).filter((name) => /[市区]/.test(name))).toEqual([]);
   });
 
+  it('names each crossing of two roads as a place where both roads run', () => {
+    for (const net of nets) {
+      const crossings = net.places.filter((p) => p.name?.endsWith('交叉口'));
+      expect(crossings.length, net.city).toBeGreaterThan(4);
+      for (const p of crossings) {
+        const [a, b] = p.name!.replace(/交叉口$/, '').split('与');
+        const node = net.nodes.find((x) => x.lon === p.lon && x.lat === p.lat)!;
+        const through = net.ways.filter((w) => w.kind === 'road' && w.nodes.includes(node.id)).map((w) => w.name);
+        expect(through.sort()).toEqual([a, b].sort());
+        expect(p.address).toBe(`${net.city}${p.name}`);
+      }
+    }
+  });
+
   it('serves the list of cities and each network as GeoJSON, nothing for an unknown city', () => {
     const cities = JSON.parse(mapFile(db, '/map/cities.json')!) as Array<{ cityId: number; city: string; bbox: number[] }>;
     expect(cities.map((c) => c.cityId)).toEqual(nets.map((n) => n.cityId));

@@ -241,6 +241,19 @@ export function buildNetwork(cityId: number, city: string, stores: readonly Stor
   for (const s of own) {
     places.push({ id: places.length, name: s.name, address: s.address.split(',').join(''), lon: s.lng, lat: s.lat, storeId: s.id });
   }
+  // Where two roads cross: the crossing, and a bus station where a line runs
+  // (every road but the outermost of each direction carries one).
+  const lastRoad = (n: number) => n - (n % 2);
+  const inner = (i: number, n: number) => i > 0 && i < lastRoad(n);
+  for (let r = 0; r <= rows; r += 2) {
+    for (let c = 0; c <= cols; c += 2) {
+      const [lon, lat] = lonLat[at(r, c)];
+      const ew = ways[rowWay[r]].name;
+      const ns = ways[colWay[c]].name;
+      places.push({ id: places.length, name: `${ew}与${ns}交叉口`, address: `${city}${ew}与${ns}交叉口`, lon, lat });
+      if (inner(r, rows) || inner(c, cols)) places.push({ id: places.length, name: `${ew}${ns}站`, address: `${city}${ew}${ns}站`, lon, lat });
+    }
+  }
 
   const nodes = lonLat.map(([lon, lat], id) => ({ id, lon, lat }));
   const lons = nodes.map((n) => n.lon);
