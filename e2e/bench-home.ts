@@ -6,6 +6,7 @@
 // to the runner lands in a figure. Run alone: node --import tsx e2e/bench-home.ts
 // (BENCH_HOME_PARTS=home,list,page50 picks parts).
 
+import { writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import type { CDPSession } from 'playwright-core';
 import { startApp, type App } from './harness';
@@ -15,6 +16,9 @@ import { CPU_SLOWDOWN, FIND_DOC, median } from './bench-common';
 const RUNS = Number(process.env.BENCH_HOME_RUNS) || 10;
 const PAGE50_RUNS = Number(process.env.BENCH_PAGE50_RUNS) || 10;
 const CATALOGUE = 5000;
+/** The page timed (BENCH_LAST_PAGE, 50 by default): a smaller one shows what grows with the rows shown. */
+const LAST_PAGE = Math.max(2, Number(process.env.BENCH_LAST_PAGE) || 50);
+const LAST_ROWS = LAST_PAGE * 20;
 
 // Plain script texts: the runner's transpiler would add helpers the page does not have.
 const PAINTED = `function painted(img) { return !!img.getAttribute('src') && img.complete && img.naturalWidth > 0; }`;
@@ -51,7 +55,7 @@ const LIST = `new Promise((resolve, reject) => {
   window.__dev.open('dk_new_product_list', 'winTop', { name: 'dk_new_product_list', url: 'dkxd/dk_new_product_list', Data: { title: '商品列表', cid: '1' } });
   function check() {
     const d = findDoc(document, 'dk_new_product_list', '[TagID="ParentTemplate"]');
-    if (d && d.querySelectorAll('[TagID="ParentTemplate"] > li').length >= 20) {
+    if (d && d.querySelectorAll('[TagID="ParentTemplate"] [TagID="Template"]').length >= 20) {
       // The next frame is the one that shows them.
       requestAnimationFrame(() => { clearTimeout(timer); resolve(performance.now() - t0); });
       return;
@@ -74,31 +78,33 @@ const PAGE50_APPEND = `new Promise((resolve, reject) => {
   const timer = setTimeout(() => reject(new Error('page 50 never came')), 60000);
   // A count, not a query over 1000 rows at every frame: the check must not weigh on what it times.
   const list = d.querySelector('[TagID="ParentTemplate"]');
-  const rows = () => list.childElementCount;
+  // Rows stand in the list itself or in a box per page.
+  const rows = () => {
+    const first = list.firstElementChild;
+    if (!first || first.getAttribute('TagID') === 'Template') return list.childElementCount;
+    let n = 0;
+    for (let c = first; c; c = c.nextElementSibling) n += c.childElementCount;
+    return n;
+  };
   const shift = w.performance.timeOrigin - performance.timeOrigin;
+  // No frame callback polls while the reply is on its way: the frames it would
+  // ask for run before the reply's own task and delay it.
   const seen = new MutationObserver(() => {
-    if (rows() < 1000) return;
+    if (rows() < ${LAST_ROWS}) return;
     seen.disconnect();
     performance.mark('p50-rows-in');
-  });
-  seen.observe(list, { childList: true });
-  w.performance.clearResourceTimings();
-  performance.mark('p50-scroll');
-  const t0 = performance.now();
-  w.scrollTo(0, d.documentElement.scrollHeight);
-  function check() {
-    if (rows() < 1000) {
-      requestAnimationFrame(check);
-      return;
-    }
     // Two frames later the one that showed the rows is surely in the trace.
     requestAnimationFrame(() => requestAnimationFrame(() => {
       clearTimeout(timer);
       const reply = w.performance.getEntriesByType('resource').filter((e) => e.name.indexOf('AppServer.ashx') >= 0).pop();
       resolve({ replyAfterScroll: reply ? reply.responseEnd + shift - t0 : NaN });
     }));
-  }
-  requestAnimationFrame(check);
+  });
+  seen.observe(list, { childList: true });
+  w.performance.clearResourceTimings();
+  performance.mark('p50-scroll');
+  const t0 = performance.now();
+  w.scrollTo(0, d.documentElement.scrollHeight);
 })`;
 
 // Plain script text, as above: resolves once no picture near the view is still loading.
@@ -171,6 +177,8 @@ async function runs(app: App, n: number, measure: () => Promise<number>, resetDb
   return out;
 }
 
+let traces = 0;
+
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 interface Page50 {
@@ -198,9 +206,9 @@ async function page50(app: App): Promise<Page50> {
     }
     await pause(50);
   }
-  const rows = () => list.locator('[TagID="ParentTemplate"] > li').count();
+  const rows = () => list.locator('[TagID="ParentTemplate"] [TagID="Template"]').count();
   const upALittle = () => list.evaluate(() => window.scrollTo(0, Math.max(0, document.documentElement.scrollHeight - window.innerHeight - 200)));
-  for (let want = 20; want <= 980; want += 20) {
+  for (let want = 20; want <= LAST_ROWS - 20; want += 20) {
     const end = Date.now() + 30_000;
     while ((await rows()) < want) {
       if (Date.now() > end) throw new Error(`list stuck below ${want} rows`);
@@ -208,16 +216,20 @@ async function page50(app: App): Promise<Page50> {
     }
     await upALittle();
     await pause(60);
-    if (want < 980) await list.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    if (want < LAST_ROWS - 20) await list.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
   }
   // As a finger pauses before the last pull: the pictures of the rows in view have
   // come, so what is timed is page 50's own work, not the catch-up of a scroll
   // faster than any finger.
   await list.evaluate(PICTURES_IN_VIEW_CAME);
   const cdp = await throttle(app);
-  await app.browser.startTracing(app.page, { categories: ['toplevel', 'devtools.timeline', 'blink.user_timing'] });
+  const more = process.env.BENCH_TRACE_CATEGORIES ? process.env.BENCH_TRACE_CATEGORIES.split(',') : [];
+  await app.browser.startTracing(app.page, { categories: ['toplevel', 'devtools.timeline', 'blink.user_timing', ...more] });
   const { replyAfterScroll } = (await app.page.evaluate(PAGE50_APPEND)) as { replyAfterScroll: number };
-  const trace = JSON.parse((await app.browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  const raw = await app.browser.stopTracing();
+  // BENCH_TRACE=file keeps each run's trace (file.1, file.2, ...) for a closer look.
+  if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}.${++traces}`, raw);
+  const trace = JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] };
   const times = page50Figures(trace.traceEvents, replyAfterScroll);
   await pause(500);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -246,12 +258,12 @@ export async function benchHome(app: App): Promise<void> {
     const r = await page50(app);
     if (i > 0) p50.push(r);
   }
-  const tag = `page 50, 980 rows shown, ${CATALOGUE} products (${PAGE50_RUNS} runs)`;
+  const tag = `page ${LAST_PAGE}, ${LAST_ROWS - 20} rows shown, ${CATALOGUE} products (${PAGE50_RUNS} runs)`;
   line(`${tag}: scroll -> rows painted`, p50.map((r) => r.total));
   line(`  reply in -> rows painted`, p50.map((r) => r.append));
   line(`  of that, main thread busy`, p50.map((r) => r.work));
   const heap = p50.map((r) => r.heapMB);
-  console.log(`  ${'JS heap after page 50 (renderer, after GC), MB'.padEnd(62)} median ${median(heap).toFixed(1).padStart(7)}   max ${Math.max(...heap).toFixed(1).padStart(7)}`);
+  console.log(`  ${`JS heap after page ${LAST_PAGE} (renderer, after GC), MB`.padEnd(62)} median ${median(heap).toFixed(1).padStart(7)}   max ${Math.max(...heap).toFixed(1).padStart(7)}`);
   app.db.reset();
 }
 

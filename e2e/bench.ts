@@ -1,6 +1,8 @@
 // npm run bench: how long the browser host takes from the open call to a page's
 // `apiready` having run, with Chromium's CPU slowed 4x. Each figure is the
-// median over OPENS windows opened and closed one after another.
+// median over OPENS windows opened and closed one after another. BENCH_PARTS
+// picks benches (opens,home,cart,...), BENCH_CASES the open cases by a word of
+// their label (own,win).
 
 import { pathToFileURL } from 'node:url';
 import { startApp, type App } from './harness';
@@ -19,6 +21,10 @@ import { benchRouteMap } from './bench-routemap';
 import { CPU_SLOWDOWN, stats } from './bench-common';
 
 const OPENS = Number(process.env.BENCH_OPENS) || 25;
+/** Open cases whose label holds one of these words (BENCH_CASES=own,win); all when unset. */
+const CASES = (process.env.BENCH_CASES ?? '').split(',').map((w) => w.trim()).filter(Boolean);
+/** Which benches run (BENCH_PARTS=opens,home,...); all when unset. */
+const PARTS = (process.env.BENCH_PARTS ?? '').split(',').map((w) => w.trim()).filter(Boolean);
 
 interface Case {
   label: string;
@@ -65,13 +71,14 @@ async function openOnce(app: App, c: Case): Promise<number> {
 export async function benchOpens(app: App): Promise<Record<string, number>> {
   const pid = app.db.products.find((p) => p.onShelf)?.id ?? 1;
   const own: Case = { label: 'empty page, own window', url: 'e2e/empty', frame: '' };
-  const cases: Case[] = [
+  const all: Case[] = [
     own,
     containerCase('empty page in the full-screen container', 'e2e/empty'),
     titledCase('empty page in the title-bar container (win)', 'e2e/empty'),
     containerCase('list page (40 rows) in the container', 'e2e/list'),
     containerCase(`product detail (dkxd/dk_goods_infor?PID=${pid}) in the container`, `dkxd/dk_goods_infor?PID=${pid}`),
   ];
+  const cases = CASES.length ? all.filter((c) => CASES.some((w) => c.label.includes(w))) : all;
   await app.fresh({ path: '?root=e2e/plain' });
   await app.frame('root');
   const cdp = await app.context.newCDPSession(app.page);
@@ -88,7 +95,7 @@ export async function benchOpens(app: App): Promise<Record<string, number>> {
     console.log(`  ${c.label.padEnd(62)} median ${s.median.toFixed(1).padStart(7)}   p90 ${s.p90.toFixed(1).padStart(7)}   min ${s.min.toFixed(1).padStart(7)}`);
   }
   const base = medians.get(own) ?? NaN;
-  for (const c of cases.slice(1, 3)) console.log(`  ${`${c.label} / own window`.padEnd(62)} ${((medians.get(c) ?? NaN) / base).toFixed(2).padStart(14)}x`);
+  for (const c of all.slice(1, 3).filter((x) => medians.has(x) && medians.has(own))) console.log(`  ${`${c.label} / own window`.padEnd(62)} ${((medians.get(c) ?? NaN) / base).toFixed(2).padStart(14)}x`);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return Object.fromEntries(cases.map((c) => [c.label, medians.get(c) ?? NaN]));
 }
@@ -96,18 +103,21 @@ export async function benchOpens(app: App): Promise<Record<string, number>> {
 async function main(): Promise<void> {
   const app = await startApp({ distDir: buildE2eDist(), noPage: true });
   try {
-    await benchOpens(app);
-    await benchHome(app);
-    await benchCart(app);
-    await benchArea(app);
-    await benchOrders(app);
-    await benchGames(app);
-    await benchZone(app);
-    await benchBrands(app);
-    await benchChat(app);
-    await benchFinder(app);
-    await benchRoutes(app.db);
-    await benchRouteMap(app);
+    const benches: Array<[string, (a: App) => Promise<unknown>]> = [
+      ['opens', benchOpens],
+      ['home', benchHome],
+      ['cart', benchCart],
+      ['area', benchArea],
+      ['orders', benchOrders],
+      ['games', benchGames],
+      ['zone', benchZone],
+      ['brands', benchBrands],
+      ['chat', benchChat],
+      ['finder', benchFinder],
+      ['routes', (a) => benchRoutes(a.db)],
+      ['routemap', benchRouteMap],
+    ];
+    for (const [name, run] of benches) if (!PARTS.length || PARTS.includes(name)) await run(app);
     const errors = app.errors.filter((e) => !/Failed to load resource/.test(e));
     if (errors.length) console.log(`  page errors during the bench: ${errors.slice(0, 5).join(' | ')}`);
   } finally {

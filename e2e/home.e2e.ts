@@ -63,7 +63,7 @@ describe('home tab', () => {
     await until('theme tile', () => srcOf(f, '[TagID="ThemePavilion2"] img'), (s) => s[0] !== '');
     await f.locator('[TagID="ThemePavilion2"]').click();
     const list = await pageFrame('dk_new_product_list', '[TagID="ParentTemplate"]');
-    const rows = () => list.locator('[TagID="ParentTemplate"] > [TagID="Template"]').count();
+    const rows = () => list.locator('[TagID="ParentTemplate"] [TagID="Template"]').count();
     await until('page 1', rows, (n) => n === 20);
     expect(await list.locator('[TagID="sortSales"]').getAttribute('class')).toContain('desc');
     // As a finger does: up a little, then all the way down.

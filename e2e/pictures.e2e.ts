@@ -22,9 +22,9 @@ describe('cached pictures in the browser host', () => {
     // Pictures of products with an odd id are missing on the server.
     await app.context.route(/\/img\/product\/\d*[13579]\/[^/]+$/, (route) => route.fulfill({ status: 404, body: '' }));
     await app.dev('open', 'dk_new_product_list', 'winTop', { name: 'dk_new_product_list', url: 'dkxd/dk_new_product_list', Data: { title: '商品列表' } });
-    const list = await pageFrame('dk_new_product_list', '[TagID="ParentTemplate"] > [TagID="Template"]');
+    const list = await pageFrame('dk_new_product_list', '[TagID="ParentTemplate"] [TagID="Template"]');
     const firstRows = () =>
-      list.locator('[TagID="ParentTemplate"] > [TagID="Template"] [TagID="productImg"]').evaluateAll((els) =>
+      list.locator('[TagID="ParentTemplate"] [TagID="Template"] [TagID="productImg"]').evaluateAll((els) =>
         (els as HTMLImageElement[]).slice(0, 6).map((img) => ({ src: img.getAttribute('src') ?? '', loaded: img.complete && img.naturalWidth > 0 })),
       );
     const settled = (rows: Array<{ src: string; loaded: boolean }>) =>

@@ -10,7 +10,8 @@ import { memberSession } from '../shell/session';
 import { isDigits, openProduct } from './adClick';
 import { showActivityBlock } from './adverts';
 import { bindBackToTop } from './backToTop';
-import { DEFAULT_PRODUCT_PICTURE, fillProductRow, summariesOf, type ProductSummary } from './productSummary';
+import { fillProductRow, summariesOf, type ProductSummary } from './productSummary';
+import PLACEHOLDER_PICTURE from '../res/images/home-default.png';
 import markup from './dk_new_product_list.html?raw';
 import style from './dk_new_product_list.css?raw';
 import { text as txt } from '../core/values';
@@ -159,10 +160,15 @@ export default definePage({
   create({ host, doc, root, main }) {
     const parent = byTag(root, 'ParentTemplate')!;
     const template = byTag(parent, 'Template')!;
+    // Rows go in a box per page: a new page is laid out alone, and pages out of
+    // view are skipped by layout and paint however long the list grows.
+    const pageBox = template.parentElement!;
     template.remove();
+    pageBox.remove();
     // The default picture also lies under each row's picture, so it shows while
-    // a lazily loaded picture is still on its way.
-    byTag(template, 'productImg')?.style.setProperty('background-image', `url("${DEFAULT_PRODUCT_PICTURE}")`);
+    // a lazily loaded picture is still on its way; as a bitmap, since a page of
+    // rows would otherwise draw the vector picture twenty times in one frame.
+    byTag(template, 'productImg')?.style.setProperty('background-image', `url("${PLACEHOLDER_PICTURE}")`);
 
     const query = defaultQuery();
     const filterCopy: ProductListQuery = { ...defaultQuery(), stype: '1' };
@@ -192,7 +198,7 @@ export default definePage({
       },
       append(rows) {
         const special = query.tagID === '1';
-        const frag = doc.createDocumentFragment();
+        const box = pageBox.cloneNode(false) as HTMLElement;
         for (const p of rows) {
           const row = template.cloneNode(true) as HTMLElement;
           fillProductRow(main, row, p, { special });
@@ -200,9 +206,9 @@ export default definePage({
           row.addEventListener('click', () => {
             if (present(id)) openProduct(main, id);
           });
-          frag.appendChild(row);
+          box.appendChild(row);
         }
-        parent.appendChild(frag);
+        parent.appendChild(box);
       },
     });
 

@@ -1,15 +1,18 @@
 // Pictures of the stand-in: generated SVGs (product pictures with the
-// product's name, advert banners, brand logos, store fronts, member figures) and
-// PNG list thumbnails.
+// product's name, advert banners, brand logos, store fronts, member figures),
+// PNG list thumbnails, and PNG forms of the advert banners and labelled pictures.
 
 import { crc32, deflateSync } from 'node:zlib';
 import type { Db } from '../seed/db';
+import { textCoverage } from './glyphs';
 
 const PALETTE = ['#1f6fb2', '#2a9d8f', '#e76f51', '#264653', '#8a5a44', '#6a4c93', '#d62828', '#3a7d44'];
 
 function esc(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
+
+const BANNER_TITLES = ['春季钓具节 全场满减', '新品鱼竿 限时特惠', '路亚装备 一站购齐', '会员积分 好礼兑换', '门店自提 当日可取'];
 
 function svg(w: number, h: number, bg: string, lines: string[], fontSize: number): string {
   const step = fontSize * 1.3;
@@ -55,29 +58,38 @@ export function pictureFor(db: Db, path: string): string | null {
   if (m) return avatar(PALETTE[Number(m[1]) % PALETTE.length]);
   m = /^banner\/(\d{1,4})\.svg$/.exec(path);
   if (m) {
-    const titles = ['春季钓具节 全场满减', '新品鱼竿 限时特惠', '路亚装备 一站购齐', '会员积分 好礼兑换', '门店自提 当日可取'];
-    return svg(750, 300, PALETTE[Number(m[1]) % PALETTE.length], [titles[Number(m[1]) % titles.length]], 48);
+    return svg(750, 300, PALETTE[Number(m[1]) % PALETTE.length], [BANNER_TITLES[Number(m[1]) % BANNER_TITLES.length]], 48);
   }
   // A labelled picture of any size: /img/text/750x300/<text>.svg
   m = /^text\/(\d{2,4})x(\d{2,4})\/([^/]{1,120})\.svg$/.exec(path);
   if (m) {
-    let label: string;
-    try {
-      label = decodeURIComponent(m[3]);
-    } catch {
-      return null;
-    }
-    const w = Math.min(Number(m[1]), 2000);
-    const h = Math.min(Number(m[2]), 2000);
-    return svg(w, h, PALETTE[label.length % PALETTE.length], wrap(label, 12), Math.max(12, Math.min(w, h) / 6));
+    const l = labelled(m[1], m[2], m[3]);
+    return l && svg(l.w, l.h, l.bg, l.lines, l.fontSize);
   }
   return null;
 }
 
+/** How a labelled picture looks, from its address's size and escaped text; null for text that does not decode. */
+function labelled(width: string, height: string, escaped: string): { w: number; h: number; bg: string; lines: string[]; fontSize: number } | null {
+  let label: string;
+  try {
+    label = decodeURIComponent(escaped);
+  } catch {
+    return null;
+  }
+  const w = Math.min(Number(width), 2000);
+  const h = Math.min(Number(height), 2000);
+  return { w, h, bg: PALETTE[label.length % PALETTE.length], lines: wrap(label, 12), fontSize: Math.max(12, Math.min(w, h) / 6) };
+}
+
 // List thumbnails are small PNGs: a list of a thousand rows would otherwise
 // keep a thousand SVG documents alive in the page, which a phone's JPEGs never cost.
+// The home's advert pictures are PNGs too: each SVG with text costs a phone-speed
+// browser about 25 ms to draw, and the home shows three dozen at once.
 
 const pngCache = new Map<string, Buffer>();
+/** Labelled PNGs kept, at most; a picture past that is drawn again when asked. */
+const PNG_CACHE_MAX = 500;
 
 function chunk(type: string, data: Buffer): Buffer {
   const len = Buffer.alloc(4);
@@ -88,39 +100,76 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
-/** A square PNG in one colour with a lighter card in the middle. */
-function cardPng(size: number, hex: string): Buffer {
-  const key = `${size}${hex}`;
-  const hit = pngCache.get(key);
-  if (hit) return hit;
-  const rgb = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-  const light = rgb.map((c) => Math.round(c + (255 - c) * 0.35));
-  const row = size * 3 + 1;
-  const raw = Buffer.alloc(row * size);
-  const inset = Math.round(size * 0.2);
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const inCard = x >= inset && x < size - inset && y >= inset && y < size - inset;
-      raw.set(inCard ? light : rgb, y * row + 1 + x * 3);
-    }
-  }
+/** A PNG of 8-bit RGB rows. */
+function png(w: number, h: number, rgb: Buffer): Buffer {
+  const row = w * 3;
+  const raw = Buffer.alloc((row + 1) * h);
+  for (let y = 0; y < h; y++) rgb.copy(raw, y * (row + 1) + 1, y * row, (y + 1) * row);
   const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
   ihdr.set([8, 2, 0, 0, 0], 8);
-  const png = Buffer.concat([
+  return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-  pngCache.set(key, png);
-  return png;
+}
+
+const rgbOf = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+
+function cached(key: string, make: () => Buffer): Buffer {
+  const hit = pngCache.get(key);
+  if (hit) return hit;
+  const made = make();
+  if (pngCache.size >= PNG_CACHE_MAX) pngCache.delete(pngCache.keys().next().value as string);
+  pngCache.set(key, made);
+  return made;
+}
+
+/** A square PNG in one colour with a lighter card in the middle. */
+function cardPng(size: number, hex: string): Buffer {
+  return cached(`card ${size} ${hex}`, () => {
+    const rgb = rgbOf(hex);
+    const light = rgb.map((c) => Math.round(c + (255 - c) * 0.35));
+    const pixels = Buffer.alloc(size * size * 3);
+    const inset = Math.round(size * 0.2);
+    for (let y = 0; y < size; y++) {
+      for (let x = 0; x < size; x++) {
+        const inCard = x >= inset && x < size - inset && y >= inset && y < size - inset;
+        pixels.set(inCard ? light : rgb, (y * size + x) * 3);
+      }
+    }
+    return png(size, size, pixels);
+  });
+}
+
+/** White lines of text on one colour, placed as the SVG pictures place them. */
+function labelPng(w: number, h: number, hex: string, lines: string[], fontSize: number): Buffer {
+  return cached(`label ${w}x${h} ${hex} ${fontSize} ${lines.join('\n')}`, () => {
+    const bg = rgbOf(hex);
+    const cov = textCoverage(w, h, lines, fontSize);
+    const pixels = Buffer.alloc(w * h * 3);
+    for (let i = 0; i < w * h; i++) {
+      const a = cov[i];
+      for (let c = 0; c < 3; c++) pixels[i * 3 + c] = Math.round(bg[c] + (255 - bg[c]) * a);
+    }
+    return png(w, h, pixels);
+  });
 }
 
 /** The PNG for a picture path below "/img/", or null when there is none. */
 export function rasterFor(path: string): Buffer | null {
-  const m = /^product\/(\d{1,9})\/(\d{1,2})s\.png$/.exec(path);
-  if (!m) return null;
-  return cardPng(200, PALETTE[(Number(m[1]) + Number(m[2])) % PALETTE.length]);
+  let m = /^product\/(\d{1,9})\/(\d{1,2})s\.png$/.exec(path);
+  if (m) return cardPng(200, PALETTE[(Number(m[1]) + Number(m[2])) % PALETTE.length]);
+  m = /^banner\/(\d{1,4})\.png$/.exec(path);
+  if (m) return labelPng(750, 300, PALETTE[Number(m[1]) % PALETTE.length], [BANNER_TITLES[Number(m[1]) % BANNER_TITLES.length]], 48);
+  // A labelled picture of any size: /img/text/750x300/<text>.png
+  m = /^text\/(\d{2,4})x(\d{2,4})\/([^/]{1,120})\.png$/.exec(path);
+  if (m) {
+    const l = labelled(m[1], m[2], m[3]);
+    return l && labelPng(l.w, l.h, l.bg, l.lines, l.fontSize);
+  }
+  return null;
 }

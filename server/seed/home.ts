@@ -45,7 +45,7 @@ export interface HomeSeed {
 
 /** Labelled picture of the stand-in's picture server. */
 function pic(db: Db, w: number, h: number, label: string): string {
-  return db.url(`img/text/${w}x${h}/${encodeURIComponent(label)}.svg`);
+  return db.url(`img/text/${w}x${h}/${encodeURIComponent(label)}.png`);
 }
 
 const shop = (path: string) => WEB_SHOP + path;
@@ -65,11 +65,11 @@ function seedPositions(db: Db): Map<number, AdPosition> {
   const top = bestSellers(db.products, 12);
 
   put(264, [
-    { img: db.url('img/banner/1.svg'), url: shop('categorys-101-0.html') },
-    { img: db.url('img/banner/2.svg'), url: shop('tagproduct-6.html') },
-    { img: db.url('img/banner/3.svg'), url: shop(`products/product-${top[0].id}.html`) },
-    { img: db.url('img/banner/4.svg'), url: shop(`search-${encodeURIComponent('鱼竿')}-1.html`) },
-    { img: db.url('img/banner/5.svg'), url: shop('activity/spring.html') },
+    { img: db.url('img/banner/1.png'), url: shop('categorys-101-0.html') },
+    { img: db.url('img/banner/2.png'), url: shop('tagproduct-6.html') },
+    { img: db.url('img/banner/3.png'), url: shop(`products/product-${top[0].id}.html`) },
+    { img: db.url('img/banner/4.png'), url: shop(`search-${encodeURIComponent('鱼竿')}-1.html`) },
+    { img: db.url('img/banner/5.png'), url: shop('activity/spring.html') },
   ]);
   put(231, ['热卖商品', '新品上市', '品牌', '特惠专区'].map((t) => ({ img: pic(db, 96, 96, t), url: '' })));
 
@@ -112,8 +112,8 @@ function seedPositions(db: Db): Map<number, AdPosition> {
   }
 
   put(265, [
-    { img: db.url('img/banner/2.svg'), url: shop('tagproduct-5.html') },
-    { img: db.url('img/banner/3.svg'), url: shop(`products/product-${top[2].id}.html`) },
+    { img: db.url('img/banner/2.png'), url: shop('tagproduct-5.html') },
+    { img: db.url('img/banner/3.png'), url: shop(`products/product-${top[2].id}.html`) },
   ]);
   return positions;
 }
