@@ -93,6 +93,21 @@ describe('product list paging', () => {
     expect(page.texts('productName')[0]).toBe('鱼竿 1');
   });
 
+  it('puts each page of rows in a box of its own, in order; starting over leaves one box', async () => {
+    const world = listWorld(45);
+    const page = await open(world);
+    bottom(world);
+    await world.settle();
+    bottom(world);
+    await world.settle();
+    const boxes = () => Array.from(page.el('ParentTemplate').children).map((box) => Array.from(box.children).map((row) => row.querySelector('[TagID="productName"]')?.textContent));
+    expect(boxes().map((b) => b.length)).toEqual([20, 20, 5]);
+    expect(boxes().flat()).toEqual(products(45).map((p) => p.productName));
+    page.tap('sortTime');
+    await world.settle();
+    expect(boxes().map((b) => b.length)).toEqual([20]);
+  });
+
   it('alerts a failed first page; a failed later page is silent and the next bottom asks it again', async () => {
     const world = listWorld(60);
     world.http.on({ apiCode: LIST }, (r) => (r.Data?.pageNo === '2' ? { state: 0, errorMsg: '服务繁忙' } : { state: 1, totalProduct: 60, productList: products(20) }));

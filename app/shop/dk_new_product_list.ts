@@ -201,7 +201,7 @@ export default definePage({
         const box = pageBox.cloneNode(false) as HTMLElement;
         for (const p of rows) {
           const row = template.cloneNode(true) as HTMLElement;
-          fillProductRow(main, row, p, { special });
+          fillProductRow(main, row, p, { special, defaultBehind: true });
           const id = p.productId;
           row.addEventListener('click', () => {
             if (present(id)) openProduct(main, id);

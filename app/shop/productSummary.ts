@@ -28,16 +28,41 @@ export function summariesOf(list: unknown): ProductSummary[] {
 
 /**
  * Shows a picture through the host's image cache; the default stays on
- * failure and for an address that is no picture to show.
+ * failure and for an address that is no picture to show. `defaultBehind`: the
+ * element shows the default behind it already, so it gets the default itself
+ * only when the cache does not answer in the same turn or its copy fails; a
+ * long list then sets each picture once.
  */
-export function cachedPicture(main: MainClass, img: HTMLImageElement | null, url: unknown): void {
+export function cachedPicture(main: MainClass, img: HTMLImageElement | null, url: unknown, defaultBehind = false): void {
   if (!img) return;
-  if (!img.getAttribute('src')) img.src = DEFAULT_PRODUCT_PICTURE;
+  const showDefault = () => {
+    if (!img.getAttribute('src')) img.src = DEFAULT_PRODUCT_PICTURE;
+  };
   const src = pictureUrl(url, '');
+  if (!src || !defaultBehind) showDefault();
   if (!src) return;
+  let answered = false;
+  if (defaultBehind) {
+    // Runs before the cache's own handler, which then leaves the default in place.
+    const settle = (failed: boolean) => {
+      img.removeEventListener('error', onError);
+      img.removeEventListener('load', onLoad);
+      if (failed) img.src = DEFAULT_PRODUCT_PICTURE;
+    };
+    const onError = () => settle(true);
+    const onLoad = () => settle(false);
+    img.addEventListener('error', onError);
+    img.addEventListener('load', onLoad);
+  }
   main.api_imageCache(src, img, (el, local) => {
+    answered = true;
     el.src = local;
   });
+  if (defaultBehind) {
+    void Promise.resolve().then(() => {
+      if (!answered) showDefault();
+    });
+  }
 }
 
 export interface RowFields {
@@ -45,6 +70,8 @@ export interface RowFields {
   special?: boolean;
   /** Show the former price line. */
   market?: boolean;
+  /** The row shows the default picture behind its picture (see `cachedPicture`). */
+  defaultBehind?: boolean;
 }
 
 /**
@@ -52,7 +79,7 @@ export interface RowFields {
  * `memberprice`, `MarketPrice` (its line hidden unless `market`), `tjLabel`.
  */
 export function fillProductRow(main: MainClass, row: HTMLElement, p: ProductSummary, fields: RowFields = {}): void {
-  cachedPicture(main, byTag<HTMLImageElement>(row, 'productImg'), p.productImg);
+  cachedPicture(main, byTag<HTMLImageElement>(row, 'productImg'), p.productImg, fields.defaultBehind === true);
   const name = byTag(row, 'productName');
   if (name) name.textContent = text(p.productName);
   const price = byTag(row, 'memberprice');
