@@ -2,10 +2,9 @@
 // the whole county list as one level, with Chromium's CPU slowed 4x. Run alone
 // (node --import tsx e2e/bench-area.ts) or from e2e/bench.ts.
 
-import { pathToFileURL } from 'node:url';
 import type { Frame } from 'playwright-core';
-import { startApp, type App } from './harness';
-import { buildE2eDist } from './pages/build';
+import { runAlone } from './bench-alone';
+import type { App } from './harness';
 import { REGION_SEED } from '../server/seed/regions';
 import { CPU_SLOWDOWN, median } from './bench-common';
 
@@ -101,18 +100,4 @@ export async function benchArea(app: App): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 }
 
-async function main(): Promise<void> {
-  const app = await startApp({ distDir: buildE2eDist(), noPage: true });
-  try {
-    await benchArea(app);
-  } finally {
-    await app.stop();
-  }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((err: unknown) => {
-    console.error(err instanceof Error ? err.message : err);
-    process.exit(1);
-  });
-}
+runAlone(import.meta.url, benchArea);

@@ -3,10 +3,9 @@
 // painted frame, with Chromium's CPU slowed 4x. Run alone
 // (node --import tsx e2e/bench-brands.ts) or from e2e/bench.ts.
 
-import { pathToFileURL } from 'node:url';
 import type { Frame } from 'playwright-core';
-import { startApp, type App } from './harness';
-import { buildE2eDist } from './pages/build';
+import { runAlone } from './bench-alone';
+import type { App } from './harness';
 import { generateBrands } from '../server/seed/browse';
 import { CPU_SLOWDOWN, FIND_DOC, stats } from './bench-common';
 
@@ -82,18 +81,4 @@ export async function benchBrands(app: App): Promise<void> {
   app.db.reset();
 }
 
-async function main(): Promise<void> {
-  const app = await startApp({ distDir: buildE2eDist(), noPage: true });
-  try {
-    await benchBrands(app);
-  } finally {
-    await app.stop();
-  }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((err: unknown) => {
-    console.error(err instanceof Error ? err.message : err);
-    process.exit(1);
-  });
-}
+runAlone(import.meta.url, benchBrands);

@@ -6,10 +6,9 @@
 // the browser, so no round trip to the runner lands in a figure. Run alone
 // (node --import tsx e2e/bench-finder.ts) or from e2e/bench.ts.
 
-import { pathToFileURL } from 'node:url';
 import type { Frame } from 'playwright-core';
-import { startApp, type App } from './harness';
-import { buildE2eDist } from './pages/build';
+import { runAlone } from './bench-alone';
+import type { App } from './harness';
 import { journeySteps } from './steps';
 import { CPU_SLOWDOWN, FIND_DOC, median } from './bench-common';
 
@@ -142,18 +141,4 @@ export async function benchFinder(app: App): Promise<void> {
   app.db.reset();
 }
 
-async function main(): Promise<void> {
-  const app = await startApp({ distDir: buildE2eDist(), noPage: true });
-  try {
-    await benchFinder(app);
-  } finally {
-    await app.stop();
-  }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((err: unknown) => {
-    console.error(err instanceof Error ? err.message : err);
-    process.exit(1);
-  });
-}
+runAlone(import.meta.url, benchFinder);

@@ -7,10 +7,9 @@
 // (BENCH_HOME_PARTS=home,list,page50 picks parts).
 
 import { writeFileSync } from 'node:fs';
-import { pathToFileURL } from 'node:url';
+import { runAlone } from './bench-alone';
 import type { CDPSession } from 'playwright-core';
-import { startApp, type App } from './harness';
-import { buildE2eDist } from './pages/build';
+import type { App } from './harness';
 import { CPU_SLOWDOWN, FIND_DOC, median } from './bench-common';
 
 const RUNS = Number(process.env.BENCH_HOME_RUNS) || 10;
@@ -267,18 +266,4 @@ export async function benchHome(app: App): Promise<void> {
   app.db.reset();
 }
 
-async function main(): Promise<void> {
-  const app = await startApp({ distDir: buildE2eDist(), noPage: true });
-  try {
-    await benchHome(app);
-  } finally {
-    await app.stop();
-  }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((err: unknown) => {
-    console.error(err instanceof Error ? err.message : err);
-    process.exit(1);
-  });
-}
+runAlone(import.meta.url, benchHome);

@@ -5,9 +5,8 @@
 // Chromium's CPU slowed 4x, median of RUNS after one warm-up. Run alone
 // (node --import tsx e2e/bench-routemap.ts) or from e2e/bench.ts.
 
-import { pathToFileURL } from 'node:url';
-import { startApp, type App } from './harness';
-import { buildE2eDist } from './pages/build';
+import type { App } from './harness';
+import { runAlone } from './bench-alone';
 import { journeySteps } from './steps';
 import { CPU_SLOWDOWN, FIND_DOC, stats } from './bench-common';
 import { streetNetworks } from '../server/core/mapFiles';
@@ -77,18 +76,4 @@ export async function benchRouteMap(app: App): Promise<number> {
   return s.median;
 }
 
-async function main(): Promise<void> {
-  const app = await startApp({ distDir: buildE2eDist(), noPage: true });
-  try {
-    await benchRouteMap(app);
-  } finally {
-    await app.stop();
-  }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((err: unknown) => {
-    console.error(err instanceof Error ? err.message : err);
-    process.exit(1);
-  });
-}
+runAlone(import.meta.url, benchRouteMap);
