@@ -2,7 +2,7 @@
 // opening one screen from another. A link names the window (also the page
 // under SC_modular/return/) and, for the titled container, its title.
 
-import { allByTag, byTag } from '../../core/page';
+import { allByTag, byTag, definePage, type PageDefinition } from '../../core/page';
 import type { MainClass } from '../../shell/MainClass';
 import { DEFAULT_PRODUCT_PICTURE } from '../../shop/productSummary';
 
@@ -30,4 +30,22 @@ export function bindLinks(root: ParentNode, main: MainClass, links: Record<strin
 /** The sample goods pictures. */
 export function fillGoodsPictures(root: ParentNode): void {
   for (const img of allByTag<HTMLImageElement>(root, 'GoodsPic')) img.src = DEFAULT_PRODUCT_PICTURE;
+}
+
+/** A sample form whose only control is its back arrow, which closes the window (as the back key does). */
+export function backOnlyScreen(markup: string, style: string): PageDefinition {
+  return definePage({
+    markup,
+    style,
+    create({ host, root }) {
+      const keyback = () => host.closeWin();
+      return {
+        apiready() {
+          fillGoodsPictures(root);
+          byTag(root, 'Back')?.addEventListener('click', keyback);
+        },
+        keyback,
+      };
+    },
+  });
 }
