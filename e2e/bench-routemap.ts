@@ -9,26 +9,22 @@ import type { App } from './harness';
 import { runAlone } from './bench-alone';
 import { journeySteps } from './steps';
 import { CPU_SLOWDOWN, FIND_DOC, stats } from './bench-common';
-import { streetNetworks } from '../server/core/mapFiles';
+import { largestNetwork, nearestTwelveKm } from './bench-routes';
 import { routeAnswer } from '../server/core/routeService';
 
 const RUNS = Number(process.env.BENCH_ROUTEMAP_RUNS) || 10;
 
 /** The store pair of the largest network whose drive comes nearest 12 km. */
 function twelveKm(app: App): { from: { lon: number; lat: number }; to: { lon: number; lat: number }; metres: number; plans: number } {
-  const net = [...streetNetworks(app.db)].sort((a, b) => b.nodes.length - a.nodes.length)[0];
-  const stores = net.places.filter((p) => p.storeId !== undefined);
-  let best = { from: stores[0], to: stores[1], metres: 0, plans: 0 };
-  for (const a of stores) {
-    for (const b of stores) {
-      if (a === b) continue;
+  const stores = largestNetwork(app.db).places.filter((p) => p.storeId !== undefined);
+  const drives = stores.flatMap((a) =>
+    stores.flatMap((b) => {
+      if (a === b) return [];
       const r = routeAnswer(app.db, new URLSearchParams({ type: 'drive', policy: 'ecar_fee_first', start: `${a.lon},${a.lat}`, end: `${b.lon},${b.lat}` }));
-      if (!r.status || !r.plans.length) continue;
-      const metres = r.plans[0].distance;
-      if (Math.abs(metres - 12_000) < Math.abs(best.metres - 12_000)) best = { from: a, to: b, metres, plans: r.plans.length };
-    }
-  }
-  return { from: { lon: best.from.lon, lat: best.from.lat }, to: { lon: best.to.lon, lat: best.to.lat }, metres: best.metres, plans: best.plans };
+      return r.status && r.plans.length ? [{ from: { lon: a.lon, lat: a.lat }, to: { lon: b.lon, lat: b.lat }, metres: r.plans[0].distance, plans: r.plans.length }] : [];
+    }),
+  );
+  return nearestTwelveKm(drives);
 }
 
 function openScript(request: Record<string, unknown>, plans: number): string {

@@ -8,6 +8,7 @@
 import { pathToFileURL } from 'node:url';
 import { Db } from '../server/seed/db';
 import { streetNetworks } from '../server/core/mapFiles';
+import type { StreetNetwork } from '../server/seed/streets';
 import { routeAnswer } from '../server/core/routeService';
 import { stats } from './bench-common';
 
@@ -28,9 +29,19 @@ function line(label: string, xs: number[]): void {
   console.log(`  ${label.padEnd(62)} median ${s.median.toFixed(1).padStart(7)}   max ${s.max.toFixed(1).padStart(7)}`);
 }
 
+/** The Db's largest street network. */
+export function largestNetwork(db: Db): StreetNetwork {
+  return [...streetNetworks(db)].sort((a, b) => b.nodes.length - a.nodes.length)[0];
+}
+
+/** Of these pairs, the one whose first drive comes nearest 12 km. */
+export function nearestTwelveKm<P extends { metres: number }>(drives: P[]): P {
+  return drives.reduce((best, d) => (Math.abs(d.metres - 12_000) < Math.abs(best.metres - 12_000) ? d : best));
+}
+
 /** Times the route search on the Db's largest network and prints the figures. */
 export async function benchRoutes(db: Db): Promise<Record<string, number>> {
-  const net = [...streetNetworks(db)].sort((a, b) => b.nodes.length - a.nodes.length)[0];
+  const net = largestNetwork(db);
   const stores = net.places.filter((p) => p.storeId !== undefined).map((p) => `${p.lon},${p.lat}`);
   const ordered = stores.flatMap((a, i) => stores.filter((_, j) => j !== i).map((b) => [a, b] as const));
   // Spread over every ordered pair when there are more than asked for.
@@ -39,7 +50,7 @@ export async function benchRoutes(db: Db): Promise<Record<string, number>> {
   const build = timed(db, 'drive', 'ecar_fee_first', pairs[0][0], pairs[0][1]).ms + timed(db, 'transit', 'ecar_time_first', pairs[0][0], pairs[0][1]).ms;
   const drives = pairs.map(([a, b]) => ({ a, b, ...timed(db, 'drive', 'ecar_fee_first', a, b) }));
   const transits = pairs.map(([a, b]) => timed(db, 'transit', 'ecar_time_first', a, b).ms);
-  const twelve = drives.reduce((best, d) => (Math.abs(d.metres - 12_000) < Math.abs(best.metres - 12_000) ? d : best));
+  const twelve = nearestTwelveKm(drives);
   const runs = Array.from({ length: RUNS }, () => timed(db, 'drive', 'ecar_fee_first', twelve.a, twelve.b).ms);
 
   console.log(`Route service, the search alone, in process, ${net.city} (${net.nodes.length} street nodes, ${stores.length} stores), ms`);
