@@ -198,28 +198,29 @@ export default definePage({
 
     // ---- batches
 
-    function latestBatch(extra: unknown): void {
+    /** A batch's entries, oldest first, in one block; its oldest id kept for the next pull. */
+    function batchBlock(extra: unknown): DocumentFragment | null {
       const batch = readBatch(extra);
-      if (!batch) return;
+      if (!batch) return null;
       if (batch.oldestId !== null) oldestId = batch.oldestId;
       const block = doc.createDocumentFragment();
       for (let i = batch.messages.length - 1; i >= 0; i--) {
         const entry = entryFor(batch.messages[i], 'batch');
         if (entry) block.appendChild(entry);
       }
+      return block;
+    }
+
+    function latestBatch(extra: unknown): void {
+      const block = batchBlock(extra);
+      if (!block) return;
       list.appendChild(block);
       scrollLater();
     }
 
     function historyBatch(extra: unknown): void {
-      const batch = readBatch(extra);
-      if (!batch) return;
-      if (batch.oldestId !== null) oldestId = batch.oldestId;
-      const block = doc.createDocumentFragment();
-      for (let i = batch.messages.length - 1; i >= 0; i--) {
-        const entry = entryFor(batch.messages[i], 'batch');
-        if (entry) block.appendChild(entry);
-      }
+      const block = batchBlock(extra);
+      if (!block) return;
       // One block above everything shown: each pull lands above the one before.
       list.insertBefore(block, list.firstChild);
     }
