@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { startApp, type App } from './harness';
+import type { App } from './harness';
+import { journeyApp } from './journeyApp';
 import { journeySteps } from './steps';
 import type { Rec } from '../host/types';
 
@@ -10,14 +11,8 @@ import type { Rec } from '../host/types';
 
 let app: App;
 
-beforeAll(async () => {
-  app = await startApp({ noPage: true });
-});
-afterAll(() => app?.stop());
-beforeEach(() => {
-  onTestFailed(async () => {
-    console.error('windows', JSON.stringify(await windows().catch(() => null)), '\ndialogs', JSON.stringify(await dialogs().catch(() => null)));
-  });
+journeyApp((a) => {
+  app = a;
 });
 
 const DEMO = 1001;

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { startApp, type App } from './harness';
+import type { App } from './harness';
+import { journeyApp } from './journeyApp';
 import { journeySteps } from './steps';
 
 // The store finder road, as a guest from the discover tab: the Shanghai stores
@@ -9,17 +10,11 @@ import { journeySteps } from './steps';
 
 let app: App;
 
-beforeAll(async () => {
-  app = await startApp({ noPage: true });
-});
-afterAll(() => app?.stop());
-beforeEach(() => {
-  onTestFailed(async () => {
-    console.error('windows', JSON.stringify(await windows().catch(() => null)), '\nmaps', JSON.stringify(await maps().catch(() => null)));
-  });
+journeyApp((a) => {
+  app = a;
 });
 
-const { until, windows, windowNames, dialogs, pageAt, idle, tap, openApp, tapTab } = journeySteps(() => app, { patience: 15_000 });
+const { until, windowNames, dialogs, pageAt, idle, tap, openApp, tapTab } = journeySteps(() => app, { patience: 15_000 });
 
 interface MapInfo {
   win: string;

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { startApp, type App } from './harness';
+import type { App } from './harness';
+import { journeyApp } from './journeyApp';
 import { journeySteps } from './steps';
 import { setOdds } from '../server/seed/games';
 
@@ -11,18 +12,11 @@ import { setOdds } from '../server/seed/games';
 
 let app: App;
 
-beforeAll(async () => {
-  app = await startApp({ noPage: true });
-});
-afterAll(() => app?.stop());
-beforeEach(() => {
-  onTestFailed(async () => {
-    const logs = ((await app.dev('logs').catch(() => [])) as string[]).slice(-40);
-    console.error('windows', JSON.stringify(await windows().catch(() => null)), '\ndialogs', JSON.stringify(await dialogs().catch(() => null)), '\n' + logs.join('\n'));
-  });
+journeyApp((a) => {
+  app = a;
 });
 
-const { until, windows, windowNames, dialogs, pageAt, idle, tapTab, openAsMember } = journeySteps(() => app, { patience: 15_000 });
+const { until, windowNames, dialogs, pageAt, idle, tapTab, openAsMember } = journeySteps(() => app, { patience: 15_000 });
 
 /** The browser's date (its zone is the harness's), as the stand-in's local date at 10:30. */
 function pinClockToBrowserDay(): { y: number; m: number; d: number } {

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { startApp, type App } from './harness';
+import type { App } from './harness';
+import { journeyApp } from './journeyApp';
 import { journeySteps } from './steps';
 import type { Order } from '../server/seed/db';
 
@@ -9,18 +10,12 @@ import type { Order } from '../server/seed/db';
 
 let app: App;
 
-beforeAll(async () => {
-  app = await startApp({ noPage: true });
-});
-afterAll(() => app?.stop());
-beforeEach(() => {
-  onTestFailed(async () => {
-    console.error('windows', JSON.stringify(await windows().catch(() => null)), '\ndialogs', JSON.stringify(await dialogs().catch(() => null)));
-  });
+journeyApp((a) => {
+  app = a;
 });
 
 const DEMO = 1001;
-const { until, windows, windowNames, dialogs, pageAt, pageFrame, tap, openApp, tapTab, logInFromMemberCentre } = journeySteps(() => app);
+const { until, windowNames, pageAt, pageFrame, tap, openApp, tapTab, logInFromMemberCentre } = journeySteps(() => app);
 
 /** The demo member's orders in the given statuses, as the list shows them: newest first. */
 function ordersIn(...statuses: number[]): Order[] {

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { startApp, type App } from './harness';
+import type { App } from './harness';
+import { journeyApp } from './journeyApp';
 import { journeySteps } from './steps';
 import { messagesOf } from '../server/methods/messages';
 
@@ -10,18 +11,11 @@ import { messagesOf } from '../server/methods/messages';
 
 let app: App;
 
-beforeAll(async () => {
-  app = await startApp({ noPage: true });
-});
-afterAll(() => app?.stop());
-beforeEach(() => {
-  onTestFailed(async () => {
-    const logs = ((await app.dev('logs').catch(() => [])) as string[]).slice(-30);
-    console.error('windows', JSON.stringify(await windows().catch(() => null)), '\ndialogs', JSON.stringify(await dialogs().catch(() => null)), '\n' + logs.join('\n'));
-  });
+journeyApp((a) => {
+  app = a;
 });
 
-const { until, windows, windowNames, dialogs, store, pageAt, tap, openApp } = journeySteps(() => app, { patience: 15_000 });
+const { until, windowNames, dialogs, store, pageAt, tap, openApp } = journeySteps(() => app, { patience: 15_000 });
 
 const badge = (home: Frame) => home.locator('[TagID="badge"]:visible').textContent({ timeout: 500 }).catch(() => null);
 const tickerLines = (home: Frame) => home.locator('[TagID="ticker"] li').allTextContents();

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { startApp, type App } from './harness';
+import type { App } from './harness';
+import { journeyApp } from './journeyApp';
 import { journeySteps } from './steps';
 import type { Rec } from '../host/types';
 import { md5Hex, type Product, type Sku } from '../server/seed/db';
@@ -11,20 +12,12 @@ import { smsOutbox } from '../server/methods/sms';
 
 let app: App;
 
-beforeAll(async () => {
-  app = await startApp({ noPage: true });
-});
-afterAll(() => app?.stop());
-// A failed journey says where the phone stood.
-beforeEach(() => {
-  onTestFailed(async () => {
-    const logs = ((await app.dev('logs').catch(() => [])) as string[]).slice(-40);
-    console.error('windows', JSON.stringify(await windows().catch(() => null)), '\ndialogs', JSON.stringify(await dialogs().catch(() => null)), '\n' + logs.join('\n'));
-  });
+journeyApp((a) => {
+  app = a;
 });
 
 const DEMO = 1001;
-const { until, windows, windowNames, dialogs, store, pageAt, idle, openApp, tapTab, logIn } = journeySteps(() => app);
+const { until, windowNames, dialogs, store, pageAt, idle, openApp, tapTab, logIn } = journeySteps(() => app);
 const cents = (yuanText: string | null): number => Math.round(Number(yuanText) * 100);
 
 /** Taps the first element of a page that matches (and holds the text), once nothing modal covers it. */

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { startApp, type App } from './harness';
+import type { App } from './harness';
+import { journeyApp } from './journeyApp';
 import { journeySteps } from './steps';
 import { changeBalance, changePoints, pointsRows } from '../server/seed/ledgers';
 import type { Rec } from '../host/types';
@@ -11,18 +12,12 @@ import type { Rec } from '../host/types';
 
 let app: App;
 
-beforeAll(async () => {
-  app = await startApp({ noPage: true });
-});
-afterAll(() => app?.stop());
-beforeEach(() => {
-  onTestFailed(async () => {
-    console.error('windows', JSON.stringify(await windows().catch(() => null)), '\ndialogs', JSON.stringify(await dialogs().catch(() => null)));
-  });
+journeyApp((a) => {
+  app = a;
 });
 
 const DEMO = 1001;
-const { until, windows, windowNames, dialogs, pageAt, pageFrame, idle, tap, openAsMember } = journeySteps(() => app, { patience: 15_000 });
+const { until, windowNames, dialogs, pageAt, pageFrame, idle, tap, openAsMember } = journeySteps(() => app, { patience: 15_000 });
 
 async function centre(): Promise<Frame> {
   await openAsMember();

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { startApp, type App } from './harness';
+import type { App } from './harness';
+import { journeyApp } from './journeyApp';
 import { journeySteps } from './steps';
 
 // From a store's own map to navigation set-up, a park chosen as the end in the
@@ -9,14 +10,8 @@ import { journeySteps } from './steps';
 
 let app: App;
 
-beforeAll(async () => {
-  app = await startApp({ noPage: true });
-});
-afterAll(() => app?.stop());
-beforeEach(() => {
-  onTestFailed(async () => {
-    console.error('windows', JSON.stringify(await windows().catch(() => null)), '\nmaps', JSON.stringify(await maps().catch(() => null)));
-  });
+journeyApp((a) => {
+  app = a;
 });
 
 const { until, windows, windowNames, pageAt, pageFrame, idle, tap, openApp, tapTab, dialogs } = journeySteps(() => app, { patience: 15_000 });
