@@ -6,7 +6,7 @@
 // amount checks them again. Arithmetic: discounts.math.ts.
 
 import type { Rec } from '../../host/types';
-import { byTag } from '../core/page';
+import { tagFinder } from '../core/page';
 import { normaliseReply, type MainClass, type ServiceReply } from '../shell/MainClass';
 import { formatCents, toCents, toInt } from '../shell/money';
 import { centsForPoints, discountFit, parseRate, payScoreFor, pointsForCents, typedCents, type Rate } from './discounts.math';
@@ -86,11 +86,7 @@ function num(v: unknown): number {
 
 export function createDiscountBox(page: CheckoutAccess): DiscountBox {
   const { main, root, session, rows } = page;
-  const el = (id: string): HTMLElement => {
-    const e = byTag(root, id);
-    if (!e) throw new Error(`checkout markup lacks ${id}`);
-    return e;
-  };
+  const el = tagFinder(root, 'checkout');
   const show = (e: HTMLElement, on: boolean) => {
     e.hidden = !on;
   };

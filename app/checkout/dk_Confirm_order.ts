@@ -6,7 +6,7 @@
 // the order placed is the one frozen for.
 
 import type { HostEvent, Rec } from '../../host/types';
-import { byTag, definePage } from '../core/page';
+import { definePage, tagFinder } from '../core/page';
 import { pictureUrl } from '../core/picture';
 import type { ServiceReply } from '../shell/MainClass';
 import { amountText, formatCents, money, toCents, toInt } from '../shell/money';
@@ -112,11 +112,7 @@ export default definePage({
   markup,
   style,
   create({ host, root, main }) {
-    const el = <T extends HTMLElement = HTMLElement>(id: string, within: ParentNode = root): T => {
-      const e = byTag<T>(within, id);
-      if (!e) throw new Error(`checkout markup lacks ${id}`);
-      return e;
-    };
+    const el = tagFinder(root, 'checkout');
 
     // List rows are clones of each list's template.
     const takeTemplate = (listId: string) => {

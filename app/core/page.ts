@@ -55,3 +55,12 @@ export function mustByTag<T extends Element = HTMLElement>(root: ParentNode, id:
   if (!found) throw new Error(`markup lacks TagID="${id}"`);
   return found;
 }
+
+/** A page's finder of required elements by TagID (under `root` unless told): a missing one fails at once, naming the page and the tag. */
+export function tagFinder(root: ParentNode, page: string) {
+  return <T extends HTMLElement = HTMLElement>(id: string, within: ParentNode = root): T => {
+    const found = byTag<T>(within, id);
+    if (!found) throw new Error(`${page} markup lacks TagID="${id}"`);
+    return found;
+  };
+}

@@ -4,7 +4,7 @@
 // The list is asked once per app run and kept under `shippingAreaList`.
 
 import { followFingerOnIndex } from '../core/letterIndex';
-import { byTag, definePage } from '../core/page';
+import { definePage, tagFinder } from '../core/page';
 import { glideScroll } from '../core/scrollAnimation';
 import { records, text } from '../core/values';
 import type { ServiceReply } from '../shell/MainClass';
@@ -24,11 +24,7 @@ export default definePage({
   markup,
   style,
   create({ host, doc, root, main }) {
-    const el = (id: string): HTMLElement => {
-      const e = byTag(root, id);
-      if (!e) throw new Error(`find_chengshi: no ${id}`);
-      return e;
-    };
+    const el = tagFinder(root, 'find_chengshi');
     const searchBar = el('SearchBar');
     const searchText = el('SearchText') as HTMLInputElement;
     const scroller = el('Scroll');

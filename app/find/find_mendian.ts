@@ -5,7 +5,7 @@
 // find_mendian.map.ts. Guests use it as members do.
 
 import type { MapFix, MapModule } from '../../host/modules';
-import { byTag, definePage } from '../core/page';
+import { byTag, definePage, tagFinder } from '../core/page';
 import { bindLongPress } from '../core/longPress';
 import { kmText, mapPointParts } from '../core/mapPoint';
 import { isRecord, records, text } from '../core/values';
@@ -42,11 +42,7 @@ export default definePage({
   markup,
   style,
   create({ host, doc, root, main }) {
-    const el = (id: string): HTMLElement => {
-      const e = byTag(root, id);
-      if (!e) throw new Error(`find_mendian: no ${id}`);
-      return e;
-    };
+    const el = tagFinder(root, 'find_mendian');
     const listBox = el('ParentTemplate');
     const template = el('Template');
     template.remove();

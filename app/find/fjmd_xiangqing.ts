@@ -4,7 +4,7 @@
 // description is server markup: it is cleaned before it goes in, and a link in
 // it goes through the advert router, never to this frame.
 
-import { byTag, definePage } from '../core/page';
+import { definePage, tagFinder } from '../core/page';
 import { Carousel } from '../core/carousel';
 import { bindLongPress } from '../core/longPress';
 import { kmText } from '../core/mapPoint';
@@ -50,11 +50,7 @@ export default definePage({
   markup,
   style,
   create({ host, doc, root, main }) {
-    const el = (id: string): HTMLElement => {
-      const e = byTag(root, id);
-      if (!e) throw new Error(`fjmd_xiangqing: no ${id}`);
-      return e;
-    };
+    const el = tagFinder(root, 'fjmd_xiangqing');
     const picture = (id: string, src: string) => ((el(id) as HTMLImageElement).src = src);
     const ztd: Ztd = isRecord(host.pageParam?.ztd) ? (host.pageParam.ztd as Ztd) : {};
 

@@ -6,7 +6,7 @@
 // local one. Every request names the member with the login credentials too.
 
 import type { Rec } from '../../host/types';
-import { definePage } from '../core/page';
+import { definePage, tagFinder } from '../core/page';
 import { records } from '../core/values';
 import { toInt } from '../shell/money';
 import { credentials, memberSession } from '../shell/session';
@@ -15,7 +15,7 @@ import { PICTURES } from './pictures';
 import { addScore } from './points';
 import { stateOk } from './rules';
 import { FIRST_TIP, readLogPage, tipAfter } from './signin';
-import { show, tagFinder } from './view';
+import { show } from './view';
 import markup from './choujiang.html?raw';
 import style from './choujiang.css?raw';
 

@@ -7,7 +7,7 @@
 // for the play data again.
 
 import type { Rec } from '../../host/types';
-import { definePage } from '../core/page';
+import { definePage, tagFinder } from '../core/page';
 import { pictureUrl } from '../core/picture';
 import { isRecord, records, text } from '../core/values';
 import { money } from '../shell/money';
@@ -18,7 +18,7 @@ import { PICTURES } from './pictures';
 import { addScore, loadPlayData } from './points';
 import { maskName, playAllowance, PRIZE_COUPON, PRIZE_POINTS, readPrize, sortPrizes, stateOk, type PlayData, type Prize } from './rules';
 import { Ticker } from './ticker';
-import { show, tagFinder } from './view';
+import { show } from './view';
 import markup from './dazhuanpan.html?raw';
 import style from './dazhuanpan.css?raw';
 

@@ -2,11 +2,10 @@
 // at most 15 from `corvane.getmemberwinningpage`, newest first, each with its
 // prize type's icon. No paging, no refresh; a failure leaves the list empty.
 
-import { definePage } from '../core/page';
+import { definePage, tagFinder } from '../core/page';
 import { records, text } from '../core/values';
 import { credentials, memberOrClose } from '../shell/session';
 import { prizeIcon } from './pictures';
-import { tagFinder } from './view';
 import markup from './find_jilu.html?raw';
 import style from './find_jilu.css?raw';
 

@@ -6,12 +6,11 @@
 // record, the others only for a member).
 
 import type { Rec } from '../../host/types';
-import { definePage } from '../core/page';
+import { definePage, tagFinder } from '../core/page';
 import { records, text } from '../core/values';
 import { memberSession, type MemberSession } from '../shell/session';
 import { gameIcon, PICTURES } from './pictures';
 import { stateOk, withinHours } from './rules';
-import { tagFinder } from './view';
 import markup from './find_zhongxin.html?raw';
 import style from './find_zhongxin.css?raw';
 

@@ -3,10 +3,10 @@
 // alone; what is left is stored back oldest first. No login, no back end.
 
 import type { Rec } from '../../host/types';
-import { definePage } from '../core/page';
+import { definePage, tagFinder } from '../core/page';
 import { records, text } from '../core/values';
 import { PICTURES, prizeIcon } from './pictures';
-import { show, tagFinder } from './view';
+import { show } from './view';
 import markup from './recreation_jilu.html?raw';
 import style from './recreation_jilu.css?raw';
 

@@ -8,14 +8,14 @@
 // each play data sets them, and a failed draw asks for the play data again.
 
 import type { Rec } from '../../host/types';
-import { definePage } from '../core/page';
+import { definePage, tagFinder } from '../core/page';
 import { isRecord, text } from '../core/values';
 import { toInt } from '../shell/money';
 import { credentials, memberSession, type MemberSession } from '../shell/session';
 import { PICTURES, shakePrizePicture } from './pictures';
 import { addScore, loadPlayData } from './points';
 import { playAllowance, PRIZE_POINTS, readPrize, stateOk, windowCheck, type PlayData } from './rules';
-import { show, tagFinder } from './view';
+import { show } from './view';
 import startSoundFile from '../res/sound/shake_sound_male.wav';
 import winSoundFile from '../res/sound/shake_match.mp3';
 import errorSoundFile from '../res/sound/shake_nomatch.mp3';

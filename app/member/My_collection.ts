@@ -8,7 +8,7 @@
 
 import type { Rec } from '../../host/types';
 import { checkPicture } from '../core/checkPictures';
-import { byTag, definePage } from '../core/page';
+import { definePage, tagFinder } from '../core/page';
 import { PagedList } from '../core/pagedList';
 import { pictureUrl } from '../core/picture';
 import { records, text } from '../core/values';
@@ -33,11 +33,7 @@ export default definePage({
   markup,
   style,
   create({ host, root, main }) {
-    const el = (id: string, within: ParentNode = root): HTMLElement => {
-      const e = byTag(within, id);
-      if (!e) throw new Error(`My_collection: no ${id}`);
-      return e;
-    };
+    const el = tagFinder(root, 'My_collection');
     const listBox = el('ParentTemplate');
     const template = el('Template');
     template.remove();

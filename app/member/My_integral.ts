@@ -4,7 +4,7 @@
 // failed page alerts; a failed page 1 leaves the list empty.
 
 import type { Rec } from '../../host/types';
-import { allByTag, byTag, definePage } from '../core/page';
+import { allByTag, definePage, tagFinder } from '../core/page';
 import { text } from '../core/values';
 import { toNumber } from '../shell/money';
 import { memberOrClose } from '../shell/session';
@@ -17,11 +17,7 @@ export default definePage({
   markup,
   style,
   create({ root, main }) {
-    const el = (id: string, within: ParentNode = root): HTMLElement => {
-      const e = byTag(within, id);
-      if (!e) throw new Error(`My_integral: no ${id}`);
-      return e;
-    };
+    const el = tagFinder(root, 'My_integral');
     const listBox = el('ParentTemplate');
     const template = el('Template');
     template.remove();

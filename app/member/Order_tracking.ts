@@ -2,7 +2,7 @@
 // the order's operation log, newest entry first (`qtzadmin.orderdetail`).
 
 import type { Rec } from '../../host/types';
-import { byTag, definePage } from '../core/page';
+import { definePage, tagFinder } from '../core/page';
 import { isRecord, records, text } from '../core/values';
 import { credentials, memberOrClose } from '../shell/session';
 import { isDigits } from '../shop/adClick';
@@ -20,11 +20,7 @@ export default definePage({
   markup,
   style,
   create({ host, root, main }) {
-    const el = (id: string, within: ParentNode = root): HTMLElement => {
-      const e = byTag(within, id);
-      if (!e) throw new Error(`Order_tracking: no ${id}`);
-      return e;
-    };
+    const el = tagFinder(root, 'Order_tracking');
     const shipBox = el('ShipParent');
     const shipTemplate = el('ShipTemplate');
     const logBox = el('LogParent');

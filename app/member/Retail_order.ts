@@ -5,7 +5,7 @@
 // change; it closes checkout beneath it half a second after it starts.
 
 import type { Rec } from '../../host/types';
-import { byTag, definePage } from '../core/page';
+import { definePage, tagFinder } from '../core/page';
 import { Carousel } from '../core/carousel';
 import { PagedList, type ListState } from '../core/pagedList';
 import { pictureUrl } from '../core/picture';
@@ -32,11 +32,7 @@ export default definePage({
   markup,
   style,
   create({ host, doc, root, main }) {
-    const el = (id: string, within: ParentNode = root): HTMLElement => {
-      const e = byTag(within, id);
-      if (!e) throw new Error(`Retail_order: no ${id}`);
-      return e;
-    };
+    const el = tagFinder(root, 'Retail_order');
     const listBox = el('ParentTemplate');
     const template = el('Template');
     template.remove();

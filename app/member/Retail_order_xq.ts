@@ -6,7 +6,7 @@
 // order's tracking and to the pages of its products.
 
 import type { Rec } from '../../host/types';
-import { byTag, definePage } from '../core/page';
+import { definePage, tagFinder } from '../core/page';
 import { pictureUrl } from '../core/picture';
 import { isRecord, records, text } from '../core/values';
 import type { ServiceReply } from '../shell/MainClass';
@@ -32,11 +32,7 @@ export default definePage({
   markup,
   style,
   create({ host, root, main }) {
-    const el = (id: string, within: ParentNode = root): HTMLElement => {
-      const e = byTag(within, id);
-      if (!e) throw new Error(`Retail_order_xq: no ${id}`);
-      return e;
-    };
+    const el = tagFinder(root, 'Retail_order_xq');
     const goodsBox = el('ParentTemplate');
     const template = el('Template');
     template.remove();

@@ -7,7 +7,7 @@
 
 import type { Rec } from '../../host/types';
 import { checkPicture } from '../core/checkPictures';
-import { byTag, definePage } from '../core/page';
+import { definePage, tagFinder } from '../core/page';
 import { records, text } from '../core/values';
 import { credentials, memberOrClose, memberSession } from '../shell/session';
 import markup from './address.html?raw';
@@ -29,11 +29,7 @@ export default definePage({
   markup,
   style,
   create({ host, root, main }) {
-    const el = (id: string, within: ParentNode = root): HTMLElement => {
-      const e = byTag(within, id);
-      if (!e) throw new Error(`address: no ${id}`);
-      return e;
-    };
+    const el = tagFinder(root, 'address');
     const listBox = el('ParentTemplate');
     const template = el('Template');
     template.remove();

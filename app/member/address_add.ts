@@ -6,7 +6,7 @@
 // region picker, which answers through `__Callback2`.
 
 import type { Rec } from '../../host/types';
-import { byTag, definePage } from '../core/page';
+import { definePage, tagFinder } from '../core/page';
 import { isRecord, text } from '../core/values';
 import { credentials, memberSession } from '../shell/session';
 import { entryRegions, formFault, HINTS, REGION_HINT, saveFields, storedStreet, type AddressForm } from './address_add.rules';
@@ -21,11 +21,7 @@ export default definePage({
   markup,
   style,
   create({ host, root, main }) {
-    const el = <T extends HTMLElement = HTMLElement>(id: string): T => {
-      const e = byTag<T>(root, id);
-      if (!e) throw new Error(`address_add: no ${id}`);
-      return e;
-    };
+    const el = tagFinder(root, 'address_add');
     const param: Rec = isRecord(host.pageParam) ? host.pageParam : {};
     const editing = param.shippingAddressId !== undefined && param.shippingAddressId !== null;
     const fields: Record<keyof typeof HINTS, HTMLInputElement> = {

@@ -4,7 +4,7 @@
 // alerts and leaves the rows as they were: page 1 replaces them on arrival.
 
 import type { Rec } from '../../host/types';
-import { byTag, definePage } from '../core/page';
+import { definePage, tagFinder } from '../core/page';
 import { text } from '../core/values';
 import { money, toNumber } from '../shell/money';
 import { memberOrClose } from '../shell/session';
@@ -17,11 +17,7 @@ export default definePage({
   markup,
   style,
   create({ root, main }) {
-    const el = (id: string, within: ParentNode = root): HTMLElement => {
-      const e = byTag(within, id);
-      if (!e) throw new Error(`balance: no ${id}`);
-      return e;
-    };
+    const el = tagFinder(root, 'balance');
     const listBox = el('ParentTemplate');
     const template = el('Template');
     template.remove();

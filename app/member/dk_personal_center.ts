@@ -6,7 +6,7 @@
 // page asks the back end only for the suggestions, once.
 
 import type { Rec } from '../../host/types';
-import { allByTag, byTag, definePage } from '../core/page';
+import { allByTag, byTag, definePage, tagFinder } from '../core/page';
 import { Carousel } from '../core/carousel';
 import { pictureUrl } from '../core/picture';
 import { STRIP_GAP, stripPerView } from '../core/stripView';
@@ -37,11 +37,7 @@ export default definePage({
   markup,
   style,
   create({ host, doc, root, main }) {
-    const el = (id: string): HTMLElement => {
-      const e = byTag(root, id);
-      if (!e) throw new Error(`dk_personal_center: no ${id}`);
-      return e;
-    };
+    const el = tagFinder(root, 'dk_personal_center');
     const strip = new Carousel({ viewport: el('likeStrip'), host, interval: CAROUSEL_MS, perView: stripPerView(host.winWidth), gap: STRIP_GAP });
     let session: MemberSession | null = null;
 

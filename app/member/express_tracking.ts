@@ -3,7 +3,7 @@
 // and the courier code come from the page's address; each travels as one path
 // segment, so neither can leave the service's base address or add a query.
 
-import { byTag, definePage } from '../core/page';
+import { definePage, tagFinder } from '../core/page';
 import { records, text } from '../core/values';
 import { drawTimeline } from './timeline';
 import markup from './express_tracking.html?raw';
@@ -31,11 +31,7 @@ export default definePage({
   markup,
   style,
   create({ root, main }) {
-    const el = (id: string): HTMLElement => {
-      const e = byTag(root, id);
-      if (!e) throw new Error(`express_tracking: no ${id}`);
-      return e;
-    };
+    const el = tagFinder(root, 'express_tracking');
     const logBox = el('LogParent');
     const logTemplate = el('LogTemplate');
     logTemplate.remove();

@@ -2,7 +2,7 @@
 // phone (newest at the top) and the server's hot keywords. A search opens the
 // product list with the text; the page stays open below it.
 
-import { byTag, definePage } from '../core/page';
+import { definePage, tagFinder } from '../core/page';
 import { records, text } from '../core/values';
 import { openProductList } from './adClick';
 import markup from './dk_Sreach.html?raw';
@@ -34,11 +34,7 @@ export default definePage({
   markup,
   style,
   create({ host, doc, root, main }) {
-    const el = (id: string): HTMLElement => {
-      const found = byTag(root, id);
-      if (!found) throw new Error(`dk_Sreach: no ${id}`);
-      return found;
-    };
+    const el = tagFinder(root, 'dk_Sreach');
     const field = el('searchText') as HTMLInputElement;
     const head = el('historyHead');
     const rows = el('history');

@@ -4,7 +4,7 @@
 // A brand opens the product list of that brand.
 
 import type { Rec } from '../../host/types';
-import { byTag, definePage } from '../core/page';
+import { byTag, definePage, tagFinder } from '../core/page';
 import { NearView } from '../core/nearView';
 import { encodedPictureUrl } from '../core/picture';
 import { ScrollAnimation } from '../core/scrollAnimation';
@@ -62,11 +62,7 @@ export default definePage({
   markup,
   style,
   create({ host, doc, root, main }) {
-    const el = (id: string, within: ParentNode = root): HTMLElement => {
-      const found = byTag(within, id);
-      if (!found) throw new Error(`dk_brand: no ${id}`);
-      return found;
-    };
+    const el = tagFinder(root, 'dk_brand');
     const field = el('brandText') as HTMLInputElement;
     const strip = el('letters');
     const groupBox = el('groups');

@@ -3,7 +3,7 @@
 // opens the product list of its category; the search bar opens the search page.
 
 import type { Rec } from '../../host/types';
-import { byTag, definePage } from '../core/page';
+import { byTag, definePage, tagFinder } from '../core/page';
 import { encodedPictureUrl } from '../core/picture';
 import { records, text } from '../core/values';
 import { openProductList } from './adClick';
@@ -20,11 +20,7 @@ export default definePage({
   markup,
   style,
   create({ doc, root, main }) {
-    const el = (id: string, within: ParentNode = root): HTMLElement => {
-      const found = byTag(within, id);
-      if (!found) throw new Error(`dk_class: no ${id}`);
-      return found;
-    };
+    const el = tagFinder(root, 'dk_class');
     const tops = el('tops');
     const panel = el('panel');
     const topTemplate = el('TopTemplate');

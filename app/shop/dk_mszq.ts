@@ -4,7 +4,7 @@
 // page's one ticker. No pull-down; a first page that fails alerts and closes.
 
 import type { Rec } from '../../host/types';
-import { byTag, definePage } from '../core/page';
+import { byTag, definePage, tagFinder } from '../core/page';
 import { Carousel } from '../core/carousel';
 import { PagedList } from '../core/pagedList';
 import { pictureUrl } from '../core/picture';
@@ -24,11 +24,7 @@ export default definePage({
   markup,
   style,
   create({ host, doc, root, main }) {
-    const el = (id: string): HTMLElement => {
-      const found = byTag(root, id);
-      if (!found) throw new Error(`dk_mszq: no ${id}`);
-      return found;
-    };
+    const el = tagFinder(root, 'dk_mszq');
     const box = el('box_2_text');
     const template = el('Item_Template');
     template.remove();

@@ -5,7 +5,7 @@
 // back send and keep nothing.
 
 import type { Rec } from '../../host/types';
-import { byTag, definePage } from '../core/page';
+import { byTag, definePage, tagFinder } from '../core/page';
 import { encodedPictureUrl } from '../core/picture';
 import { isRecord } from '../core/values';
 import { Hashtable } from '../shell/Hashtable';
@@ -30,11 +30,7 @@ export default definePage({
   markup,
   style,
   create({ host, doc, root, main }) {
-    const el = (id: string, within: ParentNode = root): HTMLElement => {
-      const found = byTag(within, id);
-      if (!found) throw new Error(`productFilterRetail: no ${id}`);
-      return found;
-    };
+    const el = tagFinder(root, 'productFilterRetail');
     const chipBox = el('chips');
     const facetList = el('facets');
     const panel = el('panel');

@@ -7,7 +7,7 @@
 
 import type { ChatMessage } from '../../host/modules';
 import type { Rec } from '../../host/types';
-import { byTag, definePage } from '../core/page';
+import { byTag, definePage, tagFinder } from '../core/page';
 import { isRecord, text } from '../core/values';
 import { avatarUrl } from './avatars';
 import {
@@ -45,11 +45,7 @@ export default definePage({
   markup,
   style,
   create({ host, doc, root, main }) {
-    function el(id: string, under: ParentNode = root): HTMLElement {
-      const e = byTag(under, id);
-      if (!e) throw new Error(`chat_frm: no ${id}`);
-      return e;
-    }
+    const el = tagFinder(root, 'chat_frm');
     const list = el('message-content');
     const templates = el('templates');
     const tpl = { own: el('senderTpl', templates), incoming: el('receiverTpl', templates), notice: el('hintTpl', templates) };
