@@ -32,6 +32,22 @@ export function fillGoodsPictures(root: ParentNode): void {
   for (const img of allByTag<HTMLImageElement>(root, 'GoodsPic')) img.src = DEFAULT_PRODUCT_PICTURE;
 }
 
+/** A sample screen whose tagged controls open other after-sales screens. */
+export function linkedScreen(markup: string, style: string, links: Record<string, Link>): PageDefinition {
+  return definePage({
+    markup,
+    style,
+    create({ root, main }) {
+      return {
+        apiready() {
+          fillGoodsPictures(root);
+          bindLinks(root, main, links);
+        },
+      };
+    },
+  });
+}
+
 /** A sample form whose only control is its back arrow, which closes the window (as the back key does). */
 export function backOnlyScreen(markup: string, style: string): PageDefinition {
   return definePage({

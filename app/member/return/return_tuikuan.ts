@@ -2,25 +2,13 @@
 // a request's detail, the first card's "订单跟踪" to its tracking log, "退货"
 // to the return form; the other tab lists the member's requests.
 
-import { definePage } from '../../core/page';
-import { bindLinks, fillGoodsPictures } from './links';
+import { linkedScreen } from './links';
 import markup from './return_tuikuan.html?raw';
 import style from './return.css?raw';
 
-export default definePage({
-  markup,
-  style,
-  create({ root, main }) {
-    return {
-      apiready() {
-        fillGoodsPictures(root);
-        bindLinks(root, main, {
-          ToMine: { win: 'return_shouhou', title: '退款/售后' },
-          RefundBtn: { win: 'return_tuihuo', title: '退货' },
-          TrackFirst: { win: 'return_genzhong', title: '售后跟踪' },
-          ReturnBtn: { win: 'return_tuihuotianxie' },
-        });
-      },
-    };
-  },
+export default linkedScreen(markup, style, {
+  ToMine: { win: 'return_shouhou', title: '退款/售后' },
+  RefundBtn: { win: 'return_tuihuo', title: '退货' },
+  TrackFirst: { win: 'return_genzhong', title: '售后跟踪' },
+  ReturnBtn: { win: 'return_tuihuotianxie' },
 });
