@@ -5,7 +5,7 @@
 
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from '../server/core/png';
 
 const SIZE = 44;
 const SUB = 4;
@@ -13,32 +13,10 @@ const OUT = resolve(import.meta.dirname, '..', 'app/res/images');
 
 type Paint = (x: number, y: number) => [number, number, number, number] | null;
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
 /** A PNG of the painting, each pixel the average of SUB x SUB samples. */
 function png(paint: Paint): Buffer {
-  const raw = Buffer.alloc(SIZE * (SIZE * 4 + 1));
+  const raw = Buffer.alloc(SIZE * SIZE * 4);
   for (let y = 0; y < SIZE; y++) {
-    raw[y * (SIZE * 4 + 1)] = 0;
     for (let x = 0; x < SIZE; x++) {
       const acc = [0, 0, 0, 0];
       for (let sy = 0; sy < SUB; sy++) {
@@ -52,7 +30,7 @@ function png(paint: Paint): Buffer {
           acc[3] += a;
         }
       }
-      const at = y * (SIZE * 4 + 1) + 1 + x * 4;
+      const at = (y * SIZE + x) * 4;
       const cover = acc[3];
       raw[at] = cover ? Math.round(acc[0] / cover) : 0;
       raw[at + 1] = cover ? Math.round(acc[1] / cover) : 0;
@@ -60,12 +38,7 @@ function png(paint: Paint): Buffer {
       raw[at + 3] = Math.round((cover / (SUB * SUB)) * 255);
     }
   }
-  const head = Buffer.alloc(13);
-  head.writeUInt32BE(SIZE, 0);
-  head.writeUInt32BE(SIZE, 4);
-  head[8] = 8;
-  head[9] = 6;
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', head), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  return encodePng(SIZE, SIZE, raw, 4);
 }
 
 const C = SIZE / 2;

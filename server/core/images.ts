@@ -2,9 +2,9 @@
 // product's name, advert banners, brand logos, store fronts, member figures),
 // PNG list thumbnails, and PNG forms of the advert banners and labelled pictures.
 
-import { crc32, deflateSync } from 'node:zlib';
 import type { Db } from '../seed/db';
 import { textCoverage } from './glyphs';
+import { encodePng } from './png';
 
 const PALETTE = ['#1f6fb2', '#2a9d8f', '#e76f51', '#264653', '#8a5a44', '#6a4c93', '#d62828', '#3a7d44'];
 
@@ -91,32 +91,6 @@ const pngCache = new Map<string, Buffer>();
 /** Labelled PNGs kept, at most; a picture past that is drawn again when asked. */
 const PNG_CACHE_MAX = 500;
 
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-/** A PNG of 8-bit RGB rows. */
-function png(w: number, h: number, rgb: Buffer): Buffer {
-  const row = w * 3;
-  const raw = Buffer.alloc((row + 1) * h);
-  for (let y = 0; y < h; y++) rgb.copy(raw, y * (row + 1) + 1, y * row, (y + 1) * row);
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 const rgbOf = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
 
 function cached(key: string, make: () => Buffer): Buffer {
@@ -141,7 +115,7 @@ function cardPng(size: number, hex: string): Buffer {
         pixels.set(inCard ? light : rgb, (y * size + x) * 3);
       }
     }
-    return png(size, size, pixels);
+    return encodePng(size, size, pixels, 3);
   });
 }
 
@@ -155,7 +129,7 @@ function labelPng(w: number, h: number, hex: string, lines: string[], fontSize: 
       const a = cov[i];
       for (let c = 0; c < 3; c++) pixels[i * 3 + c] = Math.round(bg[c] + (255 - bg[c]) * a);
     }
-    return png(w, h, pixels);
+    return encodePng(w, h, pixels, 3);
   });
 }
 
