@@ -7,6 +7,7 @@
 
 import type { Db } from './db';
 import { Rand } from './rand';
+import { encodeWav } from '../core/wav';
 
 /** The customer-service account of the stand-in (the app's `customerServiceTargetId`). */
 export const SERVICE_ACCOUNT = 'KEFU146123550001';
@@ -193,21 +194,7 @@ export function voiceSampleWav(seconds = 2): Buffer {
     const fade = Math.min(1, i / 400, (n - i) / 400);
     data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 8000 * fade), i * 2);
   }
-  const head = Buffer.alloc(44);
-  head.write('RIFF', 0);
-  head.writeUInt32LE(36 + data.length, 4);
-  head.write('WAVE', 8);
-  head.write('fmt ', 12);
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20);
-  head.writeUInt16LE(1, 22);
-  head.writeUInt32LE(rate, 24);
-  head.writeUInt32LE(rate * 2, 28);
-  head.writeUInt16LE(2, 32);
-  head.writeUInt16LE(16, 34);
-  head.write('data', 36);
-  head.writeUInt32LE(data.length, 40);
-  return Buffer.concat([head, data]);
+  return encodeWav(data, rate);
 }
 
 function seedChat(db: Db): ChatState {
