@@ -6,6 +6,7 @@
 
 import type { InputBarEvent, InputBarHeights, InputBarModule, InputBarOptions } from '../modules';
 import type { PluginUi } from './state';
+import { el, testEl } from './dom';
 
 type Cb<T> = (ret: T) => void;
 
@@ -13,15 +14,6 @@ interface Bar {
   el: HTMLElement;
   listeners: Map<string, Cb<InputBarHeights> | Cb<Record<string, never>>>;
   observer: ResizeObserver | null;
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, cls: string, testid?: string, text?: string): HTMLElementTagNameMap[K] {
-  const e = doc.createElement(tag);
-  e.className = cls;
-  if (testid) e.dataset.testid = testid;
-  if (text !== undefined) e.textContent = text;
-  if (e instanceof HTMLButtonElement) e.type = 'button';
-  return e;
 }
 
 export class InputBars {
@@ -51,25 +43,25 @@ export class InputBars {
     if (!box) return;
     this.pageClosed(pageId);
     const doc = box.ownerDocument;
-    const root = el(doc, 'div', 'lf-chatbar', 'chatbar');
+    const root = testEl(doc, 'div', 'lf-chatbar', 'chatbar');
     const row = el(doc, 'div', 'lf-chatbar-row');
-    const voiceKey = el(doc, 'button', 'lf-chatbar-key lf-chatbar-voice', 'chatbar-voice');
+    const voiceKey = testEl(doc, 'button', 'lf-chatbar-key lf-chatbar-voice', 'chatbar-voice');
     voiceKey.setAttribute('aria-label', '语音');
-    const input = el(doc, 'textarea', 'lf-chatbar-input', 'chatbar-input');
+    const input = testEl(doc, 'textarea', 'lf-chatbar-input', 'chatbar-input');
     input.rows = 1;
     input.placeholder = String(opts?.placeholder ?? '');
     const titles = { normal: opts?.recordTitles?.normal ?? '按住 说话', active: opts?.recordTitles?.active ?? '松开 结束' };
-    const record = el(doc, 'button', 'lf-chatbar-record', 'chatbar-record', titles.normal);
+    const record = testEl(doc, 'button', 'lf-chatbar-record', 'chatbar-record', titles.normal);
     record.hidden = true;
-    const emoticonKey = el(doc, 'button', 'lf-chatbar-key lf-chatbar-emoticon', 'chatbar-emoticon');
+    const emoticonKey = testEl(doc, 'button', 'lf-chatbar-key lf-chatbar-emoticon', 'chatbar-emoticon');
     emoticonKey.setAttribute('aria-label', '表情');
-    const extrasKey = el(doc, 'button', 'lf-chatbar-key lf-chatbar-more', 'chatbar-extras');
+    const extrasKey = testEl(doc, 'button', 'lf-chatbar-key lf-chatbar-more', 'chatbar-extras');
     extrasKey.setAttribute('aria-label', '更多');
-    const sendKey = el(doc, 'button', 'lf-chatbar-send', 'chatbar-send', '发送');
+    const sendKey = testEl(doc, 'button', 'lf-chatbar-send', 'chatbar-send', '发送');
     sendKey.hidden = true;
     row.append(voiceKey, input, record, emoticonKey, extrasKey, sendKey);
 
-    const emoticons = el(doc, 'div', 'lf-chatbar-panel lf-chatbar-emoticons', 'chatbar-emoticons');
+    const emoticons = testEl(doc, 'div', 'lf-chatbar-panel lf-chatbar-emoticons', 'chatbar-emoticons');
     for (const e of Array.isArray(opts?.emoticons) ? opts.emoticons : []) {
       const b = el(doc, 'button', 'lf-chatbar-emo');
       b.dataset.code = String(e.code);
@@ -80,9 +72,9 @@ export class InputBars {
       b.appendChild(img);
       emoticons.appendChild(b);
     }
-    const extras = el(doc, 'div', 'lf-chatbar-panel lf-chatbar-extras', 'chatbar-extras-panel');
+    const extras = testEl(doc, 'div', 'lf-chatbar-panel lf-chatbar-extras', 'chatbar-extras-panel');
     (Array.isArray(opts?.extras) ? opts.extras : []).forEach((x, index) => {
-      const b = el(doc, 'button', 'lf-chatbar-extra', `chatbar-extra-${index}`, String(x?.title ?? ''));
+      const b = testEl(doc, 'button', 'lf-chatbar-extra', `chatbar-extra-${index}`, String(x?.title ?? ''));
       b.addEventListener('click', () => cb({ eventType: 'clickExtras', index }));
       extras.appendChild(b);
     });

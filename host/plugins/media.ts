@@ -6,6 +6,7 @@
 import type { PictureOptions, Rec } from '../types';
 import { extensionOf, type LocalFiles } from './files';
 import type { PluginUi } from './state';
+import { el } from './dom';
 
 export type MediaOp = 'imageCompress' | 'getPicture' | 'startRecord' | 'stopRecord';
 type Answer = (...args: unknown[]) => void;
@@ -18,13 +19,6 @@ interface Recording {
   failed: boolean;
   /** The stop that waits for the recorder. */
   onStop: ((ret: { path: string; duration: number } | null) => void) | null;
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
-  const e = doc.createElement(tag);
-  e.className = cls;
-  if (text !== undefined) e.textContent = text;
-  return e;
 }
 
 export class MediaDevices {

@@ -6,15 +6,7 @@
 import type { MediaPickerModule, PickedMedia } from '../modules';
 import { extensionOf, type LocalFiles } from './files';
 import type { PluginUi } from './state';
-
-function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, cls: string, testid?: string, text?: string): HTMLElementTagNameMap[K] {
-  const e = doc.createElement(tag);
-  e.className = cls;
-  if (testid) e.dataset.testid = testid;
-  if (text !== undefined) e.textContent = text;
-  if (e instanceof HTMLButtonElement) e.type = 'button';
-  return e;
-}
+import { el, testEl } from './dom';
 
 export function mediaPickerModule(ui: PluginUi, files: LocalFiles): MediaPickerModule {
   return {
@@ -28,20 +20,20 @@ export function mediaPickerModule(ui: PluginUi, files: LocalFiles): MediaPickerM
       const newestFirst = params?.sort?.order !== 'asc';
       let chosen: PickedMedia[] = [];
 
-      const back = el(doc, 'div', 'lf-sheet-back', 'media-picker');
+      const back = testEl(doc, 'div', 'lf-sheet-back', 'media-picker');
       const sheet = el(doc, 'div', 'lf-picker');
       const bar = el(doc, 'div', 'lf-picker-bar');
-      const cancel = el(doc, 'button', 'lf-picker-key', 'picker-cancel', texts.cancelText);
-      const state = el(doc, 'span', 'lf-picker-state', 'picker-state');
-      const done = el(doc, 'button', 'lf-picker-key', 'picker-done', texts.finishText);
+      const cancel = testEl(doc, 'button', 'lf-picker-key', 'picker-cancel', texts.cancelText);
+      const state = testEl(doc, 'span', 'lf-picker-state', 'picker-state');
+      const done = testEl(doc, 'button', 'lf-picker-key', 'picker-done', texts.finishText);
       bar.append(cancel, state, done);
-      const add = el(doc, 'label', 'lf-picker-add', undefined, '从相册选择图片');
-      const input = el(doc, 'input', 'lf-file-input', 'picker-input');
+      const add = el(doc, 'label', 'lf-picker-add', '从相册选择图片');
+      const input = testEl(doc, 'input', 'lf-file-input', 'picker-input');
       input.type = 'file';
       input.accept = 'image/*';
       input.multiple = true;
       add.appendChild(input);
-      const grid = el(doc, 'div', 'lf-picker-grid', 'picker-grid');
+      const grid = testEl(doc, 'div', 'lf-picker-grid', 'picker-grid');
       grid.style.gridTemplateColumns = `repeat(${Math.max(1, Math.min(8, Number(params?.column) || 4))}, 1fr)`;
       sheet.append(bar, add, grid);
       back.appendChild(sheet);

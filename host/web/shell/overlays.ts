@@ -4,6 +4,8 @@
 // status-bar notices.
 // Every text goes in with textContent.
 
+import { el } from '../../plugins/dom';
+
 export interface DialogInfo {
   kind: 'dialog' | 'prompt' | 'toast' | 'progress' | 'notice';
   title?: string;
@@ -17,13 +19,6 @@ interface OpenDialog {
   el: HTMLElement;
   info: DialogInfo;
   press(index: number): void;
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
-  const e = doc.createElement(tag);
-  e.className = cls;
-  if (text !== undefined) e.textContent = text;
-  return e;
 }
 
 /** What the phone shows once the app closed itself, with a button to open it again. */
