@@ -14,7 +14,7 @@ beforeAll(async () => {
 });
 afterAll(() => app?.stop());
 
-const { until, windowNames } = journeySteps(() => app, { patience: 25_000 });
+const { until, windowNames, throughGuide } = journeySteps(() => app, { patience: 25_000 });
 
 async function fresh(): Promise<void> {
   await app.fresh();
@@ -37,43 +37,6 @@ async function screenFrame(name: string): Promise<Frame> {
     if (Date.now() > deadline) throw new Error(`no page frame named ${name}`);
     await new Promise((r) => setTimeout(r, 50));
   }
-}
-
-/** Swipes the guide one slide on, as a finger would. */
-async function swipeGuide(): Promise<void> {
-  const guide = (await screenFrame('splash')).locator('[TagID="guide"]');
-  // A finger comes down once the window has slid into place.
-  let box = await guide.boundingBox();
-  for (let i = 0; i < 50; i++) {
-    await new Promise((r) => setTimeout(r, 100));
-    const again = await guide.boundingBox();
-    if (box && again && again.x === box.x && again.y === box.y) break;
-    box = again;
-  }
-  if (!box) throw new Error('guide not on screen');
-  const y = box.y + box.height / 2;
-  await app.page.mouse.move(box.x + box.width * 0.8, y);
-  await app.page.mouse.down();
-  await app.page.mouse.move(box.x + box.width * 0.5, y + 5, { steps: 4 });
-  await app.page.mouse.move(box.x + box.width * 0.2, y + 10, { steps: 4 });
-  await app.page.mouse.up();
-}
-
-/** The slide the guide's dots show as current. */
-async function currentSlide(): Promise<number> {
-  const guide = await screenFrame('splash');
-  return guide.locator('[TagID="dot"]').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('sp-dot-on')));
-}
-
-async function finishGuide(): Promise<void> {
-  const guide = await screenFrame('splash');
-  await guide.locator('[TagID="slide"]').nth(0).waitFor();
-  for (const next of [1, 2]) {
-    await swipeGuide();
-    await until(`slide ${next} shown`, currentSlide, (i) => i === next);
-  }
-  await guide.locator('[TagID="slide"]').nth(2).click();
-  await until('main window without the guide', windowNames, (n) => n.includes('dk_index') && !n.includes('splash'));
 }
 
 async function logInAsDemo(): Promise<void> {
@@ -99,7 +62,7 @@ describe('start-up', () => {
 
     // A tap on the first slide does not finish the guide.
     await guide.locator('[TagID="slide"]').nth(0).click();
-    await finishGuide();
+    await throughGuide();
     const store = (await app.dev('store')) as Rec;
     expect(store).toMatchObject({ APPSCJZ: 'APPSCJZ', User: {} });
     expect(typeof store.BeginUsing).toBe('number');
@@ -114,7 +77,7 @@ describe('start-up', () => {
   it('a stored member is logged in again on start, chats and gets the tip; the record never sits in clear in browser storage', async () => {
     await fresh();
     await until('guide shown', windowNames, (n) => n.includes('splash'));
-    await finishGuide();
+    await throughGuide();
     await logInAsDemo();
     expect(logins).toBe(1);
 
@@ -152,7 +115,7 @@ describe('start-up', () => {
   it('going offline covers the app with the offline window, and coming back removes it without a second login', async () => {
     await fresh();
     await until('guide shown', windowNames, (n) => n.includes('splash'));
-    await finishGuide();
+    await throughGuide();
     await logInAsDemo();
     await app.dev('storeSettled');
     await app.page.reload();

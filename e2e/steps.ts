@@ -146,8 +146,13 @@ export function journeySteps(current: () => App, opts: StepOptions = {}) {
 
   /** A fresh install: the first-run guide swiped through by a finger and its last slide tapped. */
   async function passGuide(): Promise<void> {
+    await current().fresh();
+    await throughGuide();
+  }
+
+  /** The first-run guide on screen swiped through by a finger and its last slide tapped. */
+  async function throughGuide(): Promise<void> {
     const app = current();
-    await app.fresh();
     const guide = await pageFrame('splash', '[TagID="guide"]');
     const dotOn = () => guide.locator('[TagID="dot"]').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('sp-dot-on')));
     for (const next of [1, 2]) {
@@ -171,5 +176,5 @@ export function journeySteps(current: () => App, opts: StepOptions = {}) {
     await until('main window without the guide', windowNames, (n) => n.includes('dk_index') && !n.includes('splash'));
   }
 
-  return { until, windows, windowNames, dialogs, store, pageFrame, pageAt, idle, tap, openApp, homeSettled, tapTab, logIn, logInFromMemberCentre, openAsMember, passGuide };
+  return { until, windows, windowNames, dialogs, store, pageFrame, pageAt, idle, tap, openApp, homeSettled, tapTab, logIn, logInFromMemberCentre, openAsMember, passGuide, throughGuide };
 }
