@@ -40,3 +40,13 @@ export function answerFromStandIn(world: TestWorld, db = new Db({ now: () => Dat
   });
   return { db, errors };
 }
+
+/** The stand-in back ends called in process over `db`, as the app's envelope and endpoints reach them. */
+export function standInCalls(db = new Db({ now: () => Date.UTC(2027, 0, 1, 4) }), api: Api = 'shop') {
+  const d = new Dispatcher(areas, { error: () => {} });
+  return {
+    db,
+    call: (apiCode: string, data: Rec = {}): Rec => d.envelope(db, api, JSON.stringify({ ...data, apiCode }), 'android'),
+    endpoint: (path: string, queryKeys: readonly string[], fields: Rec, method: 'GET' | 'POST'): Rec => d.endpoint(db, path, queryKeys, fields, method),
+  };
+}

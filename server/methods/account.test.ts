@@ -2,22 +2,19 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Db, md5Hex } from '../seed/db';
-import { Dispatcher, type Log } from '../core/dispatch';
+import { standInCalls } from '../../test-support/standIn';
 import { APK_BYTES, apkBytes, byteRange, serveApk, setApkPace } from '../core/download';
 import { invitationCode, REVIEW_SAMPLE_PRODUCT_ID, storeByInvitation } from '../seed/account';
-import { areas } from './index';
 import { sendSms, smsOutbox } from './sms';
 import { NEWEST_VERSION, OFF_HOST_APK_URL, setUpdateAnswer, type UpdateAnswer } from './account';
 
-const quiet: Log = { error: () => {} };
 const MOBILE = '13612345678';
 type Fields = Record<string, unknown>;
 
 function setup() {
   let now = Date.UTC(2027, 0, 1, 4);
   const db = new Db({ now: () => now });
-  const d = new Dispatcher(areas, quiet);
-  const call = (apiCode: string, data: Fields) => d.envelope(db, 'shop', JSON.stringify({ ...data, apiCode }), 'android');
+  const { call } = standInCalls(db);
   const code = invitationCode(db.stores[2]);
   const register = (over: Fields = {}) => call('Member.register', { username: MOBILE, password: 'abc123', code, ...over });
   const login = (name: string, password: string) => call('Member.login', { adminname: name, password: md5Hex(password) });

@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Db, md5Hex } from '../seed/db';
-import { Dispatcher, type Log } from '../core/dispatch';
-import { areas } from './index';
+import { standInCalls } from '../../test-support/standIn';
 
-const quiet: Log = { error: () => {} };
-
-function setup() {
-  const db = new Db({ now: () => Date.UTC(2027, 0, 1, 4) });
-  const d = new Dispatcher(areas, quiet);
-  const call = (apiCode: string, data: Record<string, unknown>) => d.envelope(db, 'shop', JSON.stringify({ ...data, apiCode }), 'android');
-  return { db, call };
-}
+const setup = () => standInCalls();
 
 const demo = { adminname: 'demo', password: md5Hex('123456') };
 

@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Db, md5Hex } from '../seed/db';
-import { Dispatcher, type Log } from '../core/dispatch';
+import { md5Hex } from '../seed/db';
+import { standInCalls } from '../../test-support/standIn';
 import type { Rec } from '../core/types';
-import { areas } from './index';
 
-const quiet: Log = { error: () => {} };
-
-function setup() {
-  const db = new Db({ now: () => Date.UTC(2027, 0, 1, 4) });
-  const d = new Dispatcher(areas, quiet);
-  const call = (apiCode: string, data: Rec) => d.envelope(db, 'shop', JSON.stringify({ ...data, apiCode }), 'android');
-  return { db, call };
-}
+const setup = () => standInCalls();
 
 const demo = { adminname: 'demo', password: md5Hex('123456') };
 

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Db, md5Hex } from '../seed/db';
-import { Dispatcher, type Log } from '../core/dispatch';
+import { standInCalls } from '../../test-support/standIn';
 import { gamesState, pointsLedger, setOdds } from '../seed/games';
-import { areas } from './index';
 
-const quiet: Log = { error: () => {} };
 const demo = { adminname: 'demo', password: md5Hex('123456') };
 /** 5 January 2027, 10:30 local: inside the shake game's first window. */
 const MORNING = new Date(2027, 0, 5, 10, 30).getTime();
@@ -12,8 +10,7 @@ const MORNING = new Date(2027, 0, 5, 10, 30).getTime();
 function setup(at = MORNING) {
   const clock = { t: at };
   const db = new Db({ now: () => clock.t });
-  const d = new Dispatcher(areas, quiet);
-  const call = (apiCode: string, data: Record<string, unknown> = {}) => d.envelope(db, 'shop', JSON.stringify({ ...data, apiCode }), 'android');
+  const { call } = standInCalls(db);
   const member = db.member(1001)!;
   const snapshot = () => ({
     score: member.score,

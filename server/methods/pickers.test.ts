@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Db, md5Hex } from '../seed/db';
-import { Dispatcher, type Log } from '../core/dispatch';
-import { areas } from './index';
+import { md5Hex } from '../seed/db';
+import { standInCalls } from '../../test-support/standIn';
 import { REGION_SEED } from '../seed/regions';
 
-const quiet: Log = { error: () => {} };
-
 function setup() {
-  const db = new Db({ now: () => Date.UTC(2027, 0, 1, 4) });
-  const d = new Dispatcher(areas, quiet);
-  const call = (apiCode: string, data: Record<string, unknown>) => d.envelope(db, 'store', JSON.stringify({ ...data, apiCode }), 'android');
-  const get = (name: string, fields: Record<string, unknown>) => d.endpoint(db, 'app/other.aspx', [name], fields, 'GET');
+  const { db, call, endpoint } = standInCalls(undefined, 'store');
+  const get = (name: string, fields: Record<string, unknown>) => endpoint('app/other.aspx', [name], fields, 'GET');
   return { db, call, get };
 }
 

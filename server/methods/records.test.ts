@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Db, md5Hex } from '../seed/db';
-import { Dispatcher, type Log } from '../core/dispatch';
-import { areas } from './index';
+import { standInCalls } from '../../test-support/standIn';
 import { deliveryModes } from './pickers';
 import { pointsRows, walletRows } from '../seed/ledgers';
 import { setOdds } from '../seed/games';
 
-const quiet: Log = { error: () => {} };
 const demo = { adminname: 'demo', password: md5Hex('123456') };
 const demo2 = { adminname: 'demo2', password: md5Hex('123456') };
 const demo3 = { adminname: 'demo3', password: md5Hex('123456') };
@@ -17,10 +15,10 @@ const MORNING = new Date(2027, 0, 5, 10, 30).getTime();
 
 function setup() {
   const db = new Db({ now: () => MORNING });
-  const d = new Dispatcher(areas, quiet);
-  const call = (apiCode: string, data: Fields) => d.envelope(db, 'shop', JSON.stringify({ ...data, apiCode }), 'android');
+  const stand = standInCalls(db);
+  const call = (apiCode: string, data: Fields) => stand.call(apiCode, data);
   const endpoint = (path: string, name: string, fields: Fields, method: 'GET' | 'POST' = 'POST') =>
-    d.endpoint(db, path, [name], { [name]: '20270105103000000', ...fields }, method);
+    stand.endpoint(path, [name], { [name]: '20270105103000000', ...fields }, method);
   const book = (who: Fields = demo) => call('Address.list', who).shippingAddressList as Fields[];
   const buyerList = (memberId = 1001, who: Fields = demo) =>
     (endpoint('app/UserBuy.aspx', 'Get_CheckoutUserInfo2', { ...who, MemberID: String(memberId), CartID: '9001', IsBuyNow: '0' }).Data as { AddresList: Fields[] }).AddresList;

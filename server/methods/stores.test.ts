@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Db, md5Hex } from '../seed/db';
-import { Dispatcher, type Log } from '../core/dispatch';
-import { areas } from './index';
+import { md5Hex } from '../seed/db';
+import { standInCalls } from '../../test-support/standIn';
 import { DEFAULT_POSITION, metresBetween } from '../../host/plugins/mapGeo';
 
-const quiet: Log = { error: () => {} };
-
-function setup() {
-  const db = new Db({ now: () => Date.UTC(2027, 0, 1, 4) });
-  const d = new Dispatcher(areas, quiet);
-  const call = (apiCode: string, data: Record<string, unknown>) => d.envelope(db, 'shop', JSON.stringify({ ...data, apiCode }), 'android');
-  return { db, call };
-}
+const setup = () => standInCalls();
 
 type Ztd = { ztdid: number; ZtdName: string; Address: string; ztdno: string; MapPoint: string; ztdImgeUrlList: unknown[]; ZtdDesc: string };
 const stores = (reply: Record<string, unknown>) => reply.ztdList as Ztd[];
