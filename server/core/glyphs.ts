@@ -6,15 +6,18 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import opentype from 'opentype.js';
+import type { Font, Glyph } from 'opentype.js';
 
 interface Piece {
   file: string;
   ranges: Array<[number, number]>;
 }
 
+// Loaded as CommonJS: its package offers no ES module that Node and the test runner both read.
+const { parse } = createRequire(import.meta.url)('opentype.js') as typeof import('opentype.js');
+
 let pieces: Piece[] | null = null;
-const fonts = new Map<string, opentype.Font | null>();
+const fonts = new Map<string, Font | null>();
 
 function piecesOfFont(): Piece[] {
   if (pieces) return pieces;
@@ -30,12 +33,12 @@ function piecesOfFont(): Piece[] {
   return pieces;
 }
 
-function fontOf(file: string): opentype.Font | null {
+function fontOf(file: string): Font | null {
   let font = fonts.get(file);
   if (font === undefined) {
     try {
       const bytes = readFileSync(file);
-      font = opentype.parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
+      font = parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
     } catch {
       font = null;
     }
@@ -45,7 +48,7 @@ function fontOf(file: string): opentype.Font | null {
 }
 
 /** The piece holding a character, with its glyph; null when the font has none. */
-function glyphFor(ch: string): { font: opentype.Font; glyph: opentype.Glyph } | null {
+function glyphFor(ch: string): { font: Font; glyph: Glyph } | null {
   const cp = ch.codePointAt(0) ?? 0;
   for (const piece of piecesOfFont()) {
     if (!piece.ranges.some(([a, b]) => cp >= a && cp <= b)) continue;
