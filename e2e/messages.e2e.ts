@@ -94,3 +94,36 @@ describe('push messages', () => {
     expect(kept).not.toContain(gone.id);
   });
 });
+
+describe('notices and the badge', () => {
+  it('a notice never takes the title bar\'s tap; its banner goes up after a few seconds and the shade still opens it', async () => {
+    await openApp();
+    const home = await pageAt('dkxd/dkxd_index');
+    await until('badge', () => badge(home), (t) => t === '12');
+    await tap(home, '[TagID="searchBar"]');
+    const search = await pageAt('dkxd/dk_Sreach');
+
+    const message = messagesOf(app.db)[0];
+    await app.dev('notice', '岚帆', message.title, { extra: { newsID: message.id } });
+    await until('the banner', dialogs, (d) => d.some((x) => x.kind === 'notice' && x.banner === true));
+    // The back button under the banner's corner of the screen takes the tap.
+    await tap(search, '[TagID="back"]');
+    await until('search closed', windowNames, (n) => !n.includes('dk_Sreach'));
+
+    await until('banner gone, notice kept', dialogs, (d) => d.some((x) => x.kind === 'notice' && x.banner === false), 10_000);
+    expect(await app.page.locator('[data-testid="notice"]').count()).toBe(0);
+    await app.page.locator('[data-testid="dev-notice-item"]', { hasText: message.title }).click();
+    const detail = await pageAt('news_infor');
+    await until('its message', () => detail.locator('[TagID="Content"] h3').textContent(), (t) => t === message.title);
+    expect((await dialogs()).filter((d) => d.kind === 'notice')).toEqual([]);
+  });
+
+  it('a tap on the unread badge opens the list as the bell does', async () => {
+    await openApp();
+    const home = await pageAt('dkxd/dkxd_index');
+    await until('badge', () => badge(home), (t) => t === '12');
+    await tap(home, '[TagID="badge"]');
+    const list = await pageAt('news_list');
+    await until('page 1', () => rowTitles(list), (t) => t.length === 5);
+  });
+});
