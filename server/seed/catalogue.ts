@@ -189,23 +189,29 @@ const BRANDS: Array<Omit<Brand, 'logo'>> = [
   { id: 8, name: '飞燕', initial: 'F', story: '飞燕户外服饰。' },
 ];
 
-/** Brands of the home's strip beyond the planned ones: a few products each, of one leaf category, sold by one supplier. */
-const STRIP_BRANDS: Array<Omit<Brand, 'logo' | 'id'> & { leaf: number; supplierId: number }> = [
+/**
+ * Brands of the home's strip beyond the planned ones: a few products each, of
+ * one leaf category, sold by one supplier. A fixed stem keeps a home advert's
+ * search word (野钓, 大力马) finding products whatever the seed.
+ */
+const STRIP_BRANDS: Array<Omit<Brand, 'logo' | 'id'> & { leaf: number; stem?: string; supplierId: number }> = [
   { name: '长风', initial: 'C', story: '长风台钓竿，轻量耐用。', leaf: 101, supplierId: 1 },
-  { name: '青鲤', initial: 'Q', story: '青鲤饵料，专为鲤鱼调配。', leaf: 601, supplierId: 3 },
+  { name: '青鲤', initial: 'Q', story: '青鲤饵料，野钓鲤鱼首选。', leaf: 601, stem: '野钓饵', supplierId: 3 },
   { name: '沧浪', initial: 'C', story: '沧浪海钓，远投利器。', leaf: 104, supplierId: 2 },
   { name: '鱼鹰', initial: 'Y', story: '鱼鹰路亚饵，仿生泳姿。', leaf: 401, supplierId: 3 },
   { name: '银钩', initial: 'Y', story: '银钩鱼钩，锋利持久。', leaf: 501, supplierId: 1 },
   { name: '江渚', initial: 'J', story: '江渚渔轮，顺滑出线。', leaf: 201, supplierId: 2 },
   { name: '云帆', initial: 'Y', story: '云帆钓鱼服，透气防晒。', leaf: 701, supplierId: 3 },
   { name: '松涛', initial: 'S', story: '松涛钓箱与支架。', leaf: 801, supplierId: 1 },
-  { name: '明湖', initial: 'M', story: '明湖鱼线，柔韧耐磨。', leaf: 301, supplierId: 1 },
+  { name: '明湖', initial: 'M', story: '明湖鱼线，柔韧耐磨。', leaf: 303, stem: '4编大力马线', supplierId: 1 },
   { name: '雁回', initial: 'Y', story: '雁回户外，钓友的行装。', leaf: 703, supplierId: 3 },
   { name: '石矶', initial: 'S', story: '石矶矶钓，礁石上的好伙伴。', leaf: 102, supplierId: 2 },
   { name: '渔火', initial: 'Y', story: '渔火抄网，夜钓好帮手。', leaf: 804, supplierId: 1 },
 ];
 /** Products of each strip brand. */
 const STRIP_BRAND_PRODUCTS = 2;
+/** Their series: none of the planned ones, whose names are also search words (逐浪 is a brand and a theme). */
+const STRIP_SERIES = ['经典', '竞技', '轻享'];
 
 export const SUPPLIERS: readonly Supplier[] = [
   { id: 1, name: '蓝帆渔具自营' },
@@ -272,7 +278,7 @@ export function stripBrandProducts(existing: readonly Product[], seed: number, n
     const leaf = top.leaves.find((l) => l.id === b.leaf)!;
     const brand = { id: BRANDS.length + 1 + i, name: b.name, initial: b.initial, story: b.story };
     for (let n = 0; n < STRIP_BRAND_PRODUCTS; n++) {
-      const made = oneProduct({ id: ++id, top, leaf, brand, supplierId: b.supplierId, goodsId, rand, now, url });
+      const made = oneProduct({ id: ++id, top, leaf, brand, supplierId: b.supplierId, goodsId, series: STRIP_SERIES, stem: b.stem, rand, now, url });
       goodsId = made.lastGoodsId;
       out.push({ ...made.product, onShelf: true, tags: [], salesCount: rand.int(0, 60), addedAt: now - rand.int(300, 400) * DAY });
     }
@@ -333,16 +339,20 @@ interface ProductMaking {
   supplierId: number;
   /** The last goods id given out before this product. */
   goodsId: number;
+  /** Series names to draw from. */
+  series?: readonly string[];
+  /** The stem of the name; one of the leaf's, drawn, when none is given. */
+  stem?: string;
   rand: Rand;
   now: number;
   url: (path: string) => string;
 }
 
 /** One product of a leaf and brand, its SKUs, pictures and texts drawn from `rand`. */
-function oneProduct({ id, top, leaf, brand, supplierId, goodsId: lastGoods, rand, now, url }: ProductMaking): { product: Product; lastGoodsId: number } {
+function oneProduct({ id, top, leaf, brand, supplierId, goodsId: lastGoods, series: seriesNames = SERIES, stem: givenStem, rand, now, url }: ProductMaking): { product: Product; lastGoodsId: number } {
   let goodsId = lastGoods;
-  const stem = rand.pick(leaf.stems);
-  const series = rand.pick(SERIES);
+  const stem = givenStem ?? rand.pick(leaf.stems);
+  const series = rand.pick(seriesNames);
   const name = `${brand.name} ${series}${stem}`;
   const baseYuan = rand.int(leaf.price[0], leaf.price[1]);
   const marketCents = baseYuan * 100;

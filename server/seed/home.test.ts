@@ -3,7 +3,7 @@ import type { Rec } from '../core/types';
 import { webShopPage } from '../core/webShop';
 import { matchProducts, readQuery } from '../methods/catalogue';
 import { directoryBrands } from './browse';
-import { Db } from './db';
+import { DEFAULT_SEED, Db } from './db';
 import { homeSeed, webShop } from './home';
 import { messagesOf } from '../methods/messages';
 import { routeAdvert } from '../../app/shop/adClick';
@@ -39,8 +39,8 @@ function opens(db: Db, url: string): string {
 }
 
 describe('the demo home data', () => {
-  it('every advert, banner and link opens a product, a list with products or a page the stand-in serves', () => {
-    const db = new Db();
+  it.each([DEFAULT_SEED, 1, 2, 3])('with seed %i, every advert, banner and link opens a product, a list with products or a page the stand-in serves', (seed) => {
+    const db = new Db({ seed });
     const links = seededLinks(db);
     expect(links.length).toBeGreaterThan(40);
     const outcomes = links.map((u) => [u, opens(db, u)]);
