@@ -106,8 +106,9 @@ describe('notices and the badge', () => {
     const message = messagesOf(app.db)[0];
     await app.dev('notice', '岚帆', message.title, { extra: { newsID: message.id } });
     await until('the banner', dialogs, (d) => d.some((x) => x.kind === 'notice' && x.banner === true));
-    // The back button under the banner's corner of the screen takes the tap.
-    await tap(search, '[TagID="back"]');
+    // A tap low on the title bar's back button, at once, where a banner over the title bar would take it.
+    const box = (await search.locator('[TagID="back"]').boundingBox())!;
+    await app.page.mouse.click(box.x + box.width / 2, box.y + box.height - 3);
     await until('search closed', windowNames, (n) => !n.includes('dk_Sreach'));
 
     await until('banner gone, notice kept', dialogs, (d) => d.some((x) => x.kind === 'notice' && x.banner === false), 10_000);
