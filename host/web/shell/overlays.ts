@@ -249,7 +249,7 @@ export class Overlays {
     this.notices = this.notices.filter((n) => n !== item);
   }
 
-  /** What is on screen now, bottom first. */
+  /** What is on screen now, bottom first; notices also once their banner went up (they are in the shade). */
   list(): DialogInfo[] {
     const out: DialogInfo[] = [];
     for (const [pageId, p] of this.progress) out.push({ kind: 'progress', msg: p.text, pageId });
