@@ -6,6 +6,7 @@
 import type { Rec } from '../../host/types';
 import { PagedList } from '../core/pagedList';
 import { records } from '../core/values';
+import { figureText, toInt } from '../shell/money';
 import type { MainClass, ServiceReply } from '../shell/MainClass';
 import { credentials, type MemberSession } from '../shell/session';
 
@@ -38,7 +39,7 @@ export function ledgerList(o: LedgerOptions): PagedList<Rec> {
     fetch: (pageNo, done) =>
       o.main.GetJSON4(o.method, { pageNo, pageSize: PAGE_SIZE, ...credentials(o.session), ...o.filter() }, (reply) => {
         if (!o.succeeded(reply)) return done({ ok: false, errorMsg: reply.errorMsg });
-        done({ ok: true, rows: records(reply[o.rowsKey]), total: Number(reply[o.countKey]) || 0, reply });
+        done({ ok: true, rows: records(reply[o.rowsKey]), total: toInt(reply[o.countKey], 0), reply });
       }),
     append: (rows, _pageNo, reply) => {
       o.append(rows);
@@ -52,10 +53,9 @@ export function ledgerList(o: LedgerOptions): PagedList<Rec> {
   return list;
 }
 
-/** An amount without its sign: the row's direction gives the sign. */
+/** A figure without its sign (the row's direction gives it); "0" when it is none. */
 export function unsigned(v: unknown): string {
-  const t = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '';
-  return t.replace(/^[+-]/, '');
+  return figureText(v).replace(/^[+-]/, '');
 }
 
 /** Whether a row's `flag` says received (above 0) rather than spent. */

@@ -88,6 +88,17 @@ describe('points ledger', () => {
     expect(page.all('Template')).toHaveLength(10);
   });
 
+  it('figures that are no figures show as 0: a row\'s total and points, and the header keeps its own', async () => {
+    const world = newWorld();
+    world.store.set('User', SESSION);
+    const rows = (['NaN', 1e21, { n: 1 }, -1] as unknown[]).map((v, i) => ({ ...rowsOf('points', i + 1, i + 1)[0], totalscore: v, score: v }));
+    world.http.on({ apiCode: 'user.myscorelog' }, { state: 1, totalscores: 'NaN', totalcount: 4, moScoreLoglist: rows });
+    const page = await mountPage(world, 'My_integral', { win: 'My_integral', frame: 'contents' });
+    expect(page.texts('RowTotal')).toEqual(['0', '0', '0', '-1']);
+    expect(page.texts('Amount')).toEqual(['+0', '-0', '+0', '-1']);
+    expect(page.text('Total')).toBe('0');
+  });
+
   it('a late "收入" reply after "支出" lands nowhere', async () => {
     const { world, page } = await open('points', 3);
     world.http.on({ apiCode: 'user.myscorelog' }, (req) => ({
