@@ -4,7 +4,7 @@
 
 import { md5 } from 'js-md5';
 import type { Rec } from '../../host/types';
-import { isTransportFailure, type MainClass, type ServiceReply } from './MainClass';
+import { isTransportFailure, NO_MESSAGE_TEXT, type MainClass, type ServiceReply } from './MainClass';
 import { isRecord } from '../core/values';
 
 /** The member's record as the shop back end sends it (fields the app reads). */
@@ -194,12 +194,13 @@ export function requestChatToken(main: MainClass, session: MemberSession, cb: (r
   main.GetJSON(chatTokenUrl(main, memberId), credentials(session), (reply) => {
     if (!reply.IsOK) {
       const text = typeof reply.Error === 'string' && reply.Error ? reply.Error : typeof reply.errorMsg === 'string' ? reply.errorMsg : '';
-      cb({ ok: false, message: text });
+      cb({ ok: false, message: text || NO_MESSAGE_TEXT });
       return;
     }
     const data = readTokenData(reply.Data);
     if (!data) {
-      cb({ ok: false, message: '' });
+      // A success without a token is no success: the member still reads why.
+      cb({ ok: false, message: NO_MESSAGE_TEXT });
       return;
     }
     const accepted = acceptToken(main, memberId, data.code, data.token);
