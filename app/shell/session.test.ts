@@ -106,9 +106,9 @@ describe('chat token', () => {
     ['an empty token', tokenReply(200, ''), { ok: true, token: '', code: 200, accepted: false }, { memberId: '7', token: 'tk-old' }],
     ['IsOK false', { IsOK: false, Error: '会员不存在' }, { ok: false, message: '会员不存在' }, { memberId: '7', token: 'tk-old' }],
     ['a transport failure', { fail: '网络连接失败' }, { ok: false, message: '网络连接失败' }, { memberId: '7', token: 'tk-old' }],
-    ['Token that is no JSON', { IsOK: true, Data: { Token: 'code=200' } }, { ok: false, message: NO_MESSAGE_TEXT }, { memberId: '7', token: 'tk-old' }],
-    ['no Token at all', { IsOK: true, Data: {} }, { ok: false, message: NO_MESSAGE_TEXT }, { memberId: '7', token: 'tk-old' }],
-    ['no Data at all', { IsOK: true }, { ok: false, message: NO_MESSAGE_TEXT }, { memberId: '7', token: 'tk-old' }],
+    ['Token that is no JSON', { IsOK: true, Data: { Token: 'code=200' } }, { ok: false, message: NO_MESSAGE_TEXT, unreadable: true }, { memberId: '7', token: 'tk-old' }],
+    ['no Token at all', { IsOK: true, Data: {} }, { ok: false, message: NO_MESSAGE_TEXT, unreadable: true }, { memberId: '7', token: 'tk-old' }],
+    ['no Data at all', { IsOK: true }, { ok: false, message: NO_MESSAGE_TEXT, unreadable: true }, { memberId: '7', token: 'tk-old' }],
   ])('%s', async (_label, answer, expected, stored) => {
     const { world, main } = setup();
     world.store.set('Token', { memberId: '7', token: 'tk-old' });

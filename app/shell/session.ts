@@ -167,8 +167,8 @@ export function acceptToken(main: MainClass, memberId: string, code: unknown, to
 export type ChatTokenResult =
   /** `accepted`: the token was stored; `token` is what the reply carried, whatever its code. */
   | { ok: true; token: string; code: unknown; accepted: boolean }
-  /** `message`: the text to show; empty when the reply could not be read. */
-  | { ok: false; message: string };
+  /** `message`: the text to show; `unreadable`: the reply said success but carried no token. */
+  | { ok: false; message: string; unreadable?: true };
 
 /** Reads `Data.Token`, the JSON text of { code, token }; null when it is none. */
 function readTokenData(data: unknown): { code: unknown; token: string } | null {
@@ -200,7 +200,7 @@ export function requestChatToken(main: MainClass, session: MemberSession, cb: (r
     const data = readTokenData(reply.Data);
     if (!data) {
       // A success without a token is no success: the member still reads why.
-      cb({ ok: false, message: NO_MESSAGE_TEXT });
+      cb({ ok: false, message: NO_MESSAGE_TEXT, unreadable: true });
       return;
     }
     const accepted = acceptToken(main, memberId, data.code, data.token);
