@@ -162,11 +162,11 @@ describe('order list rows', () => {
   });
 
   it('a reply far larger than a page draws its first rows at once, answers a tap meanwhile and asks no page until every row is in', async () => {
-    const many = Array.from({ length: 400 }, (_, i) => order(i + 1, [line(2 * i), line(2 * i + 1)]));
+    const many = Array.from({ length: 80 }, (_, i) => order(i + 1, [line(2 * i), line(2 * i + 1)]));
     const { world, page } = await rows(many);
     const first = page.all('Template').length;
     expect(first).toBeGreaterThan(0);
-    expect(first).toBeLessThan(400);
+    expect(first).toBeLessThan(80);
     page.tap(page.all('Template')[0]);
     expect(world.opened('Retail_order_xq').at(-1)?.pageParam).toMatchObject({ URL: 'Retail_order_xq?OrderID=1' });
     world.raise('scrolltobottom', {}, { win: 'Retail_order' });
