@@ -140,6 +140,20 @@ describe('both ledgers', () => {
     expect(endToasts(world)).toHaveLength(1);
   });
 
+  it.each<Kind>(['points', 'wallet'])('%s: a page far longer than asked for comes in slices; a bottom meanwhile asks nothing', async (kind) => {
+    const world = newWorld();
+    world.store.set('User', SESSION);
+    const big = { ...reply(kind, 10, 1), [kind === 'points' ? 'moScoreLoglist' : 'mwlList']: rowsOf(kind, 1, 300), [kind === 'points' ? 'totalcount' : 'totalCount']: 900 };
+    world.http.on({ apiCode: PAGE[kind].method }, big);
+    const page = await mountPage(world, PAGE[kind].address, { win: PAGE[kind].address, frame: 'contents' });
+    expect(page.all('Template').length).toBeLessThan(300);
+    world.raise('scrolltobottom', {}, { win: PAGE[kind].address, frame: 'contents' });
+    await world.settle();
+    expect(world.http.find({ apiCode: PAGE[kind].method })).toHaveLength(1);
+    await world.tick(0);
+    expect(page.all('Template')).toHaveLength(300);
+  });
+
   it.each<Kind>(['points', 'wallet'])('%s: a failed page 2 alerts and is asked again at the next bottom', async (kind) => {
     const { world, page, asked, bottom } = await open(kind, 25);
     world.http.on({ apiCode: PAGE[kind].method }, { state: 0, errorMsg: '服务器繁忙' });
