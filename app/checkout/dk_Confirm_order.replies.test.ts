@@ -62,6 +62,28 @@ describe('checkout against broken replies', () => {
     },
   );
 
+  it('hundreds of lines and addresses come in slices; an order placed before the last line is drawn names the cart of the last line', async () => {
+    const world = newWorld();
+    world.store.set('User', SESSION);
+    const addresses = Array.from({ length: 300 }, (_, i) => ({ ...ADDRESS, ReceiverAddressID: i + 1, ReceiverName: `收货人${i}` }));
+    world.http.on({ endpoint: 'Get_CheckoutUserInfo2' }, { IsOK: true, Data: { State: 1, MemberInfo: BUYER, AddresList: addresses } });
+    const products = Array.from({ length: 300 }, (_, i) => row({ GoodsID: 1000 + i, CartID: `C-${i}` }));
+    world.http.on({ endpoint: 'GetCartInfos' }, { IsOK: true, Data: { SupplierID: 1, SupplierName: '自营', TotalMoney: 6, Products: products } });
+    world.http.on({ apiCode: 'qtz.getpmtgoods' }, { state: 1, IsLimited: 0 });
+    world.http.on({ apiCode: 'qtz.getconfigbykey' }, { jsonp: { state: 1, Key: 'ScoreRate', Value: '0.1' } });
+    world.http.on({ endpoint: 'UseAdvancePayment_Freeze' }, { IsOK: true });
+    world.http.on({ apiCode: 'corvane.addorder' }, { state: 1, orderNo: 'LF1' });
+    const page = await mountPage(world, 'dkxd/dk_Confirm_order', { win: 'dk_Confirm_order', frame: 'contents', query: { SupplierID: '1', CartID: 'Q-9' } });
+    expect(page.all('ProductName').length).toBeLessThan(300);
+    expect(page.all('AddrName').length).toBeLessThan(300);
+    expect((page.el('ReceiverName') as HTMLInputElement).value).toBe('收货人0');
+    await orderWithFreight(world, page, 5);
+    expect(world.http.last({ apiCode: 'corvane.addorder' })?.Data).toMatchObject({ cartID: 'C-299', shipAddrID: 1 });
+    await world.tick(0);
+    expect(page.all('ProductName')).toHaveLength(300);
+    expect(page.texts('AddrName')).toEqual(addresses.map((a) => a.ReceiverName));
+  });
+
   it('an order answered by an empty record is a failure with a text to read, not an empty alert', async () => {
     const { world, page } = await open({ SupplierID: 1, SupplierName: '自营', TotalMoney: 6, Products: [row()] }, {});
     await orderWithFreight(world, page, 0);
