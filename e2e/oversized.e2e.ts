@@ -6,22 +6,29 @@ import { journeyApp } from './journeyApp';
 import { journeySteps } from './steps';
 
 // Lists answered far beyond what the page asked for: the reply of one method is
-// grown to 10,000 items on its way to the page, and the page must still answer
-// a tap within 2 s while it lays the rows out.
+// grown to 10,000 items on its way to the page. The first rows must show within
+// 2 s of the reply (a page that builds every row before it shows one fails
+// here), and a tap on the first row, made while the rest are still laid out,
+// must be answered within 2 s.
 
 let app: App;
 journeyApp((a) => (app = a));
 const { until, pageFrame, windowNames, openApp, openAsMember } = journeySteps(() => app, { patience: 20_000 });
 
 const ITEMS = 10_000;
-const TAP_LIMIT_MS = 2000;
+const LIMIT_MS = 2000;
+
+/** When the last grown reply was handed to the page. */
+let repliedAt = 0;
 
 /** Grows the reply of one envelope method; every other request goes on as it was. */
 async function grow(page: Page, method: string, change: (reply: Rec) => Rec): Promise<void> {
   await page.route('**/AppServer.ashx**', async (route: Route) => {
     if (!(route.request().postData() ?? '').includes(method)) return route.fallback();
     const response = await route.fetch();
-    await route.fulfill({ response, json: change((await response.json()) as Rec) });
+    const json = change((await response.json()) as Rec);
+    repliedAt = Date.now();
+    await route.fulfill({ response, json });
   });
 }
 
@@ -76,8 +83,9 @@ const CASES: Case[] = [
 ];
 
 describe('oversized lists stay usable', () => {
-  it.each(CASES)('$name: a tap is answered within 2 s while the rows are laid out', async ({ open, tapped, target }) => {
+  it.each(CASES)('$name: the first rows show and a tap is answered, each within 2 s, while the rows are laid out', async ({ open, tapped, target }) => {
     const frame = await open();
+    const shownMs = Date.now() - repliedAt;
     // A finger on the row where it stands now; rows still arriving below may move it, not the tap.
     const row = frame.locator(target).first();
     await row.evaluate((e) => e.scrollIntoView({ block: 'center' }));
@@ -86,8 +94,9 @@ describe('oversized lists stay usable', () => {
     const t0 = Date.now();
     await app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await until(`${tapped} opened`, windowNames, (names) => names.includes(tapped));
-    const ms = Date.now() - t0;
-    console.log(`tap answered in ${ms} ms`);
-    expect(ms).toBeLessThan(TAP_LIMIT_MS);
+    const tapMs = Date.now() - t0;
+    console.log(`first rows shown ${shownMs} ms after the reply; tap answered in ${tapMs} ms`);
+    expect(shownMs).toBeLessThan(LIMIT_MS);
+    expect(tapMs).toBeLessThan(LIMIT_MS);
   });
 });
