@@ -41,6 +41,8 @@ interface Case {
   /** What a tap opens, and where the tap lands. */
   tapped: string;
   target: string;
+  /** What else the page must show meanwhile. */
+  check?(frame: Frame): Promise<void>;
 }
 
 const CASES: Case[] = [
@@ -61,6 +63,13 @@ const CASES: Case[] = [
     },
     tapped: 'Retail_order_xq',
     target: '[TagID="ParentTemplate"] [TagID="Template"]',
+    async check(frame) {
+      // The strips in sight swipe; the ones far below are still plain pictures.
+      const strips = frame.locator('[TagID="GoodsStrip"]');
+      await until('the first strip swipes', () => strips.first().getAttribute('class'), (c) => /\bcarousel\b/.test(c ?? ''));
+      await until('rows far below', () => strips.count(), (n) => n > 500);
+      expect(await strips.nth(500).getAttribute('class')).not.toMatch(/\bcarousel\b/);
+    },
   },
   {
     name: 'the home floors, 10,000 floors of one product each',
@@ -83,7 +92,7 @@ const CASES: Case[] = [
 ];
 
 describe('oversized lists stay usable', () => {
-  it.each(CASES)('$name: the first rows show and a tap is answered, each within 2 s, while the rows are laid out', async ({ open, tapped, target }) => {
+  it.each(CASES)('$name: the first rows show and a tap is answered, each within 2 s, while the rows are laid out', async ({ open, tapped, target, check }) => {
     const frame = await open();
     const shownMs = Date.now() - repliedAt;
     // A finger on the row where it stands now; rows still arriving below may move it, not the tap.
@@ -98,5 +107,6 @@ describe('oversized lists stay usable', () => {
     console.log(`first rows shown ${shownMs} ms after the reply; tap answered in ${tapMs} ms`);
     expect(shownMs).toBeLessThan(LIMIT_MS);
     expect(tapMs).toBeLessThan(LIMIT_MS);
+    await check?.(frame);
   });
 });
