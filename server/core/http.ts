@@ -111,6 +111,11 @@ export function corsHeaders(req: IncomingMessage, origins: Set<string>): Record<
   };
 }
 
+/** The peer a request comes from, as the credential throttle counts it. */
+export function callerOf(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? 'unknown';
+}
+
 /** The path of a request address, without its query. */
 export function pathOf(url: string | undefined): string {
   return (url ?? '/').split(/[?#]/)[0];
@@ -187,7 +192,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, opts: BackendOp
         sendJson(res, 400, fail('回调函数名无效'), cors);
         return;
       }
-      const reply = opts.dispatcher.envelope(opts.db(), opts.api, query.Data, query.platform);
+      const reply = opts.dispatcher.envelope(opts.db(), opts.api, query.Data, query.platform, callerOf(req));
       res.writeHead(200, {
         'Content-Type': 'text/javascript; charset=utf-8',
         'Cache-Control': 'no-store',
@@ -199,12 +204,12 @@ async function handle(req: IncomingMessage, res: ServerResponse, opts: BackendOp
     }
     const data = 'Data' in form ? form.Data : query.Data;
     const platform = 'platform' in form ? form.platform : query.platform;
-    sendJson(res, 200, opts.dispatcher.envelope(opts.db(), opts.api, data, platform), cors);
+    sendJson(res, 200, opts.dispatcher.envelope(opts.db(), opts.api, data, platform, callerOf(req)), cors);
     return;
   }
 
   if (opts.api === 'store' && (PAGE_PATHS.has(path.toLowerCase()) || opts.dispatcher.hasEndpointPath(path))) {
-    const reply = opts.dispatcher.endpoint(opts.db(), path, [...url.searchParams.keys()], { ...query, ...form }, method);
+    const reply = opts.dispatcher.endpoint(opts.db(), path, [...url.searchParams.keys()], { ...query, ...form }, method, callerOf(req));
     sendJson(res, 200, reply, cors);
     return;
   }
