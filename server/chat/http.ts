@@ -5,7 +5,7 @@
 
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readBody, sendJson, HttpFault } from '../core/http';
+import { fromOwnApp, isJsonBody, readBody, sendJson, HttpFault } from '../core/http';
 import type { Db, Member } from '../seed/db';
 import { chatFile, FILE_PATH, latestMessages, putChatFile, SERVICE_ACCOUNT, VOICE_SAMPLE, type Kind } from '../seed/chat';
 import type { ChatService } from './service';
@@ -83,8 +83,10 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, opts:
     return sendJson(res, 200, { ok: true, url: opts.chat.base + rel });
   }
 
+  // The developer panel's routes read and write any member's chat: the app's own Host and origin only.
+  if (path.startsWith('/chat/dev/') && !fromOwnApp(req, opts.origins)) return sendJson(res, 403, { ok: false, error: '来源不允许' });
+
   if (path === '/chat/dev/latest' && method === 'GET') {
-    if (!sameOrigin(req, opts.origins, false)) return sendJson(res, 403, { ok: false, error: '来源不允许' });
     const member = memberNamed(db, url.searchParams.get('member'));
     if (!member) return sendJson(res, 404, { ok: false, error: '没有这个会员' });
     const messages = latestMessages(db, member.id, url.searchParams.get('targetId') || SERVICE_ACCOUNT, url.searchParams.get('count') ?? 20);
@@ -93,6 +95,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, opts:
 
   if (path === '/chat/dev/reply' && method === 'POST') {
     if (!sameOrigin(req, opts.origins, true)) return sendJson(res, 403, { ok: false, error: '来源不允许' });
+    if (!isJsonBody(req)) return sendJson(res, 415, { ok: false, error: '只接受 application/json' });
     let body: Record<string, unknown>;
     try {
       const v: unknown = JSON.parse((await readBody(req, 64 * 1024)).toString('utf8'));

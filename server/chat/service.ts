@@ -7,7 +7,7 @@
 // connection. Frames are JSON records with a type `t` and a `ref` for answers.
 
 import type { WebSocket } from 'ws';
-import type { LiveHub } from '../core/live';
+import { sendBounded, type LiveHub } from '../core/live';
 import type { Db, Member } from '../seed/db';
 import {
   addIncoming,
@@ -114,7 +114,6 @@ export class ChatService {
       clearTimeout(waiting);
       if (member && this.live.get(member.id) === ws) this.live.delete(member.id);
     });
-    ws.on('error', (err) => this.opts.log.error('chat socket', err));
     ws.on('message', (data, isBinary) => {
       let frame: Frame;
       try {
@@ -184,6 +183,7 @@ export class ChatService {
   }
 }
 
+/** A frame to the socket; one that stopped reading is closed instead (see sendBounded). */
 function send(ws: WebSocket, frame: Frame): void {
-  if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+  sendBounded(ws, JSON.stringify(frame));
 }

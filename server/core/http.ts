@@ -111,6 +111,23 @@ export function corsHeaders(req: IncomingMessage, origins: Set<string>): Record<
   };
 }
 
+/**
+ * Whether a request comes from the app's own pages: its Host names one of the
+ * app's addresses (so no other site's name resolved to loopback reaches here)
+ * and an Origin, when it names one, is the app's.
+ */
+export function fromOwnApp(req: IncomingMessage, origins: ReadonlySet<string>): boolean {
+  const host = (req.headers.host ?? '').toLowerCase();
+  if (!host || ![...origins].some((o) => new URL(o).host === host)) return false;
+  const origin = req.headers.origin;
+  return origin === undefined || origins.has(origin);
+}
+
+/** Whether the body is declared JSON (a cross-site form cannot send that without asking first). */
+export function isJsonBody(req: IncomingMessage): boolean {
+  return String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
 /** The peer a request comes from, as the credential throttle counts it. */
 export function callerOf(req: IncomingMessage): string {
   return req.socket.remoteAddress ?? 'unknown';

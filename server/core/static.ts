@@ -38,6 +38,8 @@ export interface AppServerOptions {
   db: () => Db;
   /** The record served as /host-config.json (read at each request: ports are known late). */
   hostConfig: () => unknown;
+  /** The app's own origins (the developer endpoints answer only them). */
+  origins: ReadonlySet<string>;
   log: Log;
 }
 
@@ -60,7 +62,7 @@ export function appHandler(opts: AppServerOptions) {
 }
 
 async function serve(req: IncomingMessage, res: ServerResponse, opts: AppServerOptions, root: string): Promise<void> {
-  if (req.url?.startsWith('/dev/') && devRoute(req, res, new URL(req.url, 'http://app'), opts.db())) return;
+  if (req.url?.startsWith('/dev/') && (await devRoute(req, res, new URL(req.url, 'http://app'), opts.db(), opts.origins))) return;
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD' });
     res.end();

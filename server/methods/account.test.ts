@@ -88,6 +88,24 @@ describe('Member.resetpassword and Member.modifypassword2', () => {
     expect(call('Member.resetpassword', { userName: '13800138000', resetType: '1', newPassword: '' }).errorMsg).toBe('请先获取短信验证码');
   });
 
+  it('needs the forgotten-password text, not any text, and gives three resets a number an hour', () => {
+    const { db, call, later } = setup();
+    const reset = () => call('Member.resetpassword', { userName: '13800138000', resetType: '1', newPassword: '' });
+    sendSms(db, '13800138000', smsText('register', '1234'), 'register');
+    expect(reset().errorMsg).toBe('请先获取短信验证码');
+    for (let i = 0; i < 3; i++) {
+      later(1000);
+      sendSms(db, '13800138000', smsText('forgotten', '1234'), 'forgotten');
+      expect(reset().IsOK).toBe(true);
+    }
+    later(1000);
+    sendSms(db, '13800138000', smsText('forgotten', '1234'), 'forgotten');
+    expect(reset()).toMatchObject({ IsOK: false, errorMsg: '重置密码次数过多，请一小时后再试' });
+    later(3_600_000);
+    sendSms(db, '13800138000', smsText('forgotten', '1234'), 'forgotten');
+    expect(reset().IsOK).toBe(true);
+  });
+
   it.each([
     ['an unknown number', '13655555555', '该手机号码未注册'],
     ['a bad number', 'demo', '手机号码格式不正确'],
