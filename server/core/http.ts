@@ -24,18 +24,44 @@ export class HttpFault extends Error {
   }
 }
 
+/** A request its caller dropped before its body was in: worth one log line, never a stack. */
+export class RequestAborted extends HttpFault {
+  constructor() {
+    super(400, '请求已中断');
+  }
+}
+
 export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let ended = false;
     // Past the limit the rest is drained unread, so the refusal still reaches the caller.
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size <= limit) chunks.push(chunk);
     });
-    req.on('end', () => (size > limit ? reject(new HttpFault(413, '请求内容过大')) : resolve(Buffer.concat(chunks))));
-    req.on('error', reject);
+    req.on('end', () => {
+      ended = true;
+      if (size > limit) reject(new HttpFault(413, '请求内容过大'));
+      else resolve(Buffer.concat(chunks));
+    });
+    req.on('error', () => reject(new RequestAborted()));
+    req.on('close', () => {
+      if (!ended) reject(new RequestAborted());
+    });
   });
+}
+
+/**
+ * Logs what a failed request is worth: one line for a request its caller
+ * dropped, nothing for a refusal, the fault for anything else. The path
+ * only: a query may carry credentials.
+ */
+export function logFault(log: Log, req: IncomingMessage, err: unknown, label = ''): void {
+  const what = `${label}${req.method} ${pathOf(req.url)}`;
+  if (err instanceof RequestAborted) log.error(`${what} aborted by the caller`);
+  else if (!(err instanceof HttpFault)) log.error(`${what} failed`, err);
 }
 
 /** Form fields of a body: url-encoded, multipart (text parts) or a JSON record. */
@@ -143,8 +169,7 @@ export function backendHandler(opts: BackendOptions) {
   return (req: IncomingMessage, res: ServerResponse): void => {
     handle(req, res, opts).catch((err: unknown) => {
       const status = err instanceof HttpFault ? err.status : 500;
-      // The path only: a query may carry credentials.
-      if (!(err instanceof HttpFault)) opts.log.error(`${req.method} ${pathOf(req.url)} failed`, err);
+      logFault(opts.log, req, err);
       if (!res.headersSent) sendJson(res, status, fail(err instanceof HttpFault ? err.message : '服务器内部错误'), corsHeaders(req, opts.origins));
       else res.end();
     });

@@ -6,7 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from '../seed/db';
 import type { Dispatcher, Log } from './dispatch';
-import { fromOwnApp, HttpFault, isJsonBody, parseBody, readBody, sendJson } from './http';
+import { fromOwnApp, HttpFault, isJsonBody, logFault, parseBody, readBody, sendJson } from './http';
 import { noticeSignature } from './payNotice';
 import { textField } from './reply';
 
@@ -33,7 +33,7 @@ export function payServiceHandler(opts: PayServiceOptions) {
   return (req: IncomingMessage, res: ServerResponse): void => {
     report(req, res, opts).catch((err: unknown) => {
       const status = err instanceof HttpFault ? err.status : 500;
-      if (!(err instanceof HttpFault)) opts.log.error(`${req.method} ${PAY_SERVICE_PATH} failed`, err);
+      logFault(opts.log, req, err);
       if (!res.headersSent) sendJson(res, status, { accepted: false, errorMsg: err instanceof HttpFault ? err.message : '服务器内部错误' });
       else res.end();
     });

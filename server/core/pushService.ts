@@ -9,7 +9,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Rec } from './types';
 import type { Db } from '../seed/db';
 import type { Log } from './dispatch';
-import { fromOwnApp, HttpFault, isJsonBody, parseBody, pathOf, readBody, sendJson } from './http';
+import { fromOwnApp, HttpFault, isJsonBody, logFault, parseBody, pathOf, readBody, sendJson } from './http';
 import type { LiveHub } from './live';
 import { addMessage, removeMessage } from '../methods/messages';
 
@@ -125,7 +125,7 @@ export function pushService(opts: PushServiceOptions): { control: PushControl; h
   const handler = (req: IncomingMessage, res: ServerResponse): void => {
     handle(req, res).catch((err: unknown) => {
       const status = err instanceof HttpFault ? err.status : 500;
-      if (!(err instanceof HttpFault)) opts.log.error(`${req.method} ${PUSH_SEND_PATH} failed`, err);
+      logFault(opts.log, req, err);
       if (!res.headersSent) sendJson(res, status, { ok: false, errorMsg: err instanceof HttpFault ? err.message : '服务器内部错误' }, status === 405 ? { Allow: 'POST' } : {});
       else res.end();
     });

@@ -79,7 +79,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   const urls = { app: '', shop: '', store: '', store2: '', courier: '' };
 
   const chat = new ChatService({ db: getDb, origins, log });
-  const chatRoutes = chatHttp({ db: getDb, chat, origins });
+  const chatRoutes = chatHttp({ db: getDb, chat, origins, log });
   const appFiles = appHandler({
     distDir,
     db: getDb,

@@ -8,7 +8,7 @@ import type { Db } from '../seed/db';
 import type { Log } from './dispatch';
 import { pictureFor } from './images';
 import { devRoute } from './devRoutes';
-import { pathOf } from './http';
+import { logFault } from './http';
 import { IP_LOOKUP_PATH, ipLookupAnswer } from './ipLookup';
 import { mapFile } from './mapFiles';
 import { ROUTE_PATH, routeAnswer } from './routeService';
@@ -52,7 +52,7 @@ export function appHandler(opts: AppServerOptions) {
   const root = resolve(opts.distDir);
   return (req: IncomingMessage, res: ServerResponse): void => {
     serve(req, res, opts, root).catch((err: unknown) => {
-      opts.log.error(`${req.method} ${pathOf(req.url)} failed`, err);
+      logFault(opts.log, req, err);
       if (!res.headersSent) {
         res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
         res.end('Server error');
