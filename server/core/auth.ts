@@ -16,10 +16,10 @@ export const REFUSAL_TEXT = '用户验证失败';
 export const LOCKED_TEXT = '登录失败次数过多，请稍后再试';
 
 /** Failures a login name may have from one caller before each further one makes it wait. */
-export const FREE_FAILURES_PER_NAME = 5;
+export const FREE_FAILURES_PER_NAME = 10;
 /** Failures one caller may have over all names before it waits. */
 export const FREE_FAILURES_PER_CALLER = 30;
-const FIRST_WAIT_MS = 1000;
+const FIRST_WAIT_MS = 60_000;
 const LONGEST_WAIT_MS = 15 * 60_000;
 /** A count with no failure for this long starts again from nothing. */
 const FORGET_AFTER_MS = 60 * 60_000;

@@ -73,20 +73,22 @@ describe('the credential throttle', () => {
   };
   const LOCKED = { state: 0, IsOK: false, errorMsg: '登录失败次数过多，请稍后再试' };
 
-  it('after five wrong tries a name waits from that caller only, told how long; the wait doubles, ends, and a success clears it', () => {
+  it('after ten wrong tries a name waits from that caller only, told how long; the wait doubles, ends, and a success clears it', () => {
     const { login, later } = setup();
-    for (let i = 0; i < 6; i++) expect(login('a', 'demo', md5Hex(`guess${i}`))).toMatchObject({ errorMsg: '用户名或密码错误' });
-    expect(login('a', 'demo', DIGEST)).toEqual({ ...LOCKED, Error: LOCKED.errorMsg, RetryAfter: 1 });
+    for (let i = 0; i < 11; i++) expect(login('a', 'demo', md5Hex(`guess${i}`))).toMatchObject({ errorMsg: '用户名或密码错误' });
+    expect(login('a', 'demo', DIGEST)).toEqual({ ...LOCKED, Error: LOCKED.errorMsg, RetryAfter: 60 });
+    later(59_500);
+    expect(login('a', 'demo', DIGEST)).toMatchObject({ RetryAfter: 1 });
     // The member from anywhere else, and another name from the same caller, still get in.
     expect(login('b', 'demo', DIGEST)).toMatchObject({ state: 1 });
     expect(login('a', 'demo2', DIGEST)).toMatchObject({ state: 1 });
-    later(1000);
+    later(500);
     expect(login('a', 'demo', md5Hex('again'))).toMatchObject({ errorMsg: '用户名或密码错误' });
-    expect(login('a', 'demo', DIGEST)).toMatchObject({ ...LOCKED, RetryAfter: 2 });
-    later(2000);
+    expect(login('a', 'demo', DIGEST)).toMatchObject({ ...LOCKED, RetryAfter: 120 });
+    later(120_000);
     expect(login('a', 'demo', DIGEST)).toMatchObject({ state: 1 });
-    for (let i = 0; i < 6; i++) login('a', 'demo', md5Hex('x'));
-    expect(login('a', 'demo', DIGEST)).toMatchObject({ RetryAfter: 1 });
+    for (let i = 0; i < 11; i++) login('a', 'demo', md5Hex('x'));
+    expect(login('a', 'demo', DIGEST)).toMatchObject({ RetryAfter: 60 });
   });
 
   it.each<[string, string, Record<string, unknown>, string]>([
@@ -95,16 +97,16 @@ describe('the credential throttle', () => {
     ['the profile', 'member.memberupdate', { AdminName: 'demo' }, 'Password'],
   ])('wrong tries on %s count, and that method waits as the login does', (_n, apiCode, fields, digestField) => {
     const { as, login } = setup();
-    for (let i = 0; i < 6; i++) expect(as('a', apiCode, { ...fields, [digestField]: md5Hex(`g${i}`) }).state).toBe(0);
-    expect(as('a', apiCode, { ...fields, [digestField]: DIGEST })).toMatchObject({ ...LOCKED, RetryAfter: 1 });
-    expect(login('a', 'demo', DIGEST)).toMatchObject({ ...LOCKED, RetryAfter: 1 });
+    for (let i = 0; i < 11; i++) expect(as('a', apiCode, { ...fields, [digestField]: md5Hex(`g${i}`) }).state).toBe(0);
+    expect(as('a', apiCode, { ...fields, [digestField]: DIGEST })).toMatchObject({ ...LOCKED, RetryAfter: 60 });
+    expect(login('a', 'demo', DIGEST)).toMatchObject({ ...LOCKED, RetryAfter: 60 });
     expect(login('b', 'demo', DIGEST)).toMatchObject({ state: 1 });
   });
 
   it('a caller trying many names waits for every name; the others do not', () => {
     const { login } = setup();
     for (let i = 0; i < 31; i++) login('a', `name${i}`, DIGEST);
-    expect(login('a', 'demo', DIGEST)).toMatchObject({ ...LOCKED, RetryAfter: 1 });
+    expect(login('a', 'demo', DIGEST)).toMatchObject({ ...LOCKED, RetryAfter: 60 });
     expect(login('b', 'demo', DIGEST)).toMatchObject({ state: 1 });
   });
 
