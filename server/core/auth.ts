@@ -2,8 +2,9 @@
 // password digest, and an id it names must be that member's own.
 //
 // Every check goes through one throttle. Failures are counted per login name
-// and caller together, and per caller across names; past a few free ones each
-// further failure doubles a wait that then ends on its own. While a pair or a
+// and caller together, and per caller across names; the tenth failure of a
+// pair (the thirtieth of a caller) starts a wait of a minute, each further one
+// doubles it up to 15 minutes, and a wait ends on its own. While a pair or a
 // caller waits, its checks are refused unread with `RetryAfter` (whole seconds),
 // so a guesser is slowed on every method while the member, from anywhere else,
 // still gets in.
@@ -15,7 +16,7 @@ import type { Db, Member } from '../seed/db';
 export const REFUSAL_TEXT = '用户验证失败';
 export const LOCKED_TEXT = '登录失败次数过多，请稍后再试';
 
-/** Failures a login name may have from one caller before each further one makes it wait. */
+/** Failures a login name may have from one caller; the last of them, and each after, makes it wait. */
 export const FREE_FAILURES_PER_NAME = 10;
 /** Failures one caller may have over all names before it waits. */
 export const FREE_FAILURES_PER_CALLER = 30;
@@ -78,7 +79,7 @@ function count(db: Db, key: string, free: number): void {
   const c = live(db, key) ?? { failures: 0, lastAt: now, until: 0 };
   c.failures += 1;
   c.lastAt = now;
-  if (c.failures > free) c.until = now + Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** (c.failures - free - 1));
+  if (c.failures >= free) c.until = now + Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** (c.failures - free));
   counts.delete(key);
   counts.set(key, c);
   if (counts.size > COUNTS_KEPT) counts.delete(counts.keys().next().value as string);

@@ -75,7 +75,7 @@ describe('the credential throttle', () => {
 
   it('after ten wrong tries a name waits from that caller only, told how long; the wait doubles, ends, and a success clears it', () => {
     const { login, later } = setup();
-    for (let i = 0; i < 11; i++) expect(login('a', 'demo', md5Hex(`guess${i}`))).toMatchObject({ errorMsg: '用户名或密码错误' });
+    for (let i = 0; i < 10; i++) expect(login('a', 'demo', md5Hex(`guess${i}`))).toMatchObject({ errorMsg: '用户名或密码错误' });
     expect(login('a', 'demo', DIGEST)).toEqual({ ...LOCKED, Error: LOCKED.errorMsg, RetryAfter: 60 });
     later(59_500);
     expect(login('a', 'demo', DIGEST)).toMatchObject({ RetryAfter: 1 });
@@ -87,7 +87,7 @@ describe('the credential throttle', () => {
     expect(login('a', 'demo', DIGEST)).toMatchObject({ ...LOCKED, RetryAfter: 120 });
     later(120_000);
     expect(login('a', 'demo', DIGEST)).toMatchObject({ state: 1 });
-    for (let i = 0; i < 11; i++) login('a', 'demo', md5Hex('x'));
+    for (let i = 0; i < 10; i++) login('a', 'demo', md5Hex('x'));
     expect(login('a', 'demo', DIGEST)).toMatchObject({ RetryAfter: 60 });
   });
 
@@ -97,7 +97,7 @@ describe('the credential throttle', () => {
     ['the profile', 'member.memberupdate', { AdminName: 'demo' }, 'Password'],
   ])('wrong tries on %s count, and that method waits as the login does', (_n, apiCode, fields, digestField) => {
     const { as, login } = setup();
-    for (let i = 0; i < 11; i++) expect(as('a', apiCode, { ...fields, [digestField]: md5Hex(`g${i}`) }).state).toBe(0);
+    for (let i = 0; i < 10; i++) expect(as('a', apiCode, { ...fields, [digestField]: md5Hex(`g${i}`) }).state).toBe(0);
     expect(as('a', apiCode, { ...fields, [digestField]: DIGEST })).toMatchObject({ ...LOCKED, RetryAfter: 60 });
     expect(login('a', 'demo', DIGEST)).toMatchObject({ ...LOCKED, RetryAfter: 60 });
     expect(login('b', 'demo', DIGEST)).toMatchObject({ state: 1 });
@@ -105,7 +105,7 @@ describe('the credential throttle', () => {
 
   it('a caller trying many names waits for every name; the others do not', () => {
     const { login } = setup();
-    for (let i = 0; i < 31; i++) login('a', `name${i}`, DIGEST);
+    for (let i = 0; i < 30; i++) login('a', `name${i}`, DIGEST);
     expect(login('a', 'demo', DIGEST)).toMatchObject({ ...LOCKED, RetryAfter: 60 });
     expect(login('b', 'demo', DIGEST)).toMatchObject({ state: 1 });
   });
