@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -123,10 +124,12 @@ describe('the chat stand-in', () => {
     c.ws.close();
   });
 
-  it('refuses a wrong token, and a connection from another origin', async () => {
+  it('refuses a wrong token, one computed from the printed seed, and a connection from another origin', async () => {
     const wrong = await connect('not-a-token');
     expect(wrong.auth).toEqual({ t: 'auth', ok: false, code: 'TOKEN_INCORRECT' });
     expect(await wrong.closed).toBe(4003);
+    const computed = 'rc' + createHash('sha256').update(`${servers.db.seed}:chat:1001`).digest('base64url').slice(0, 30);
+    expect((await connect(computed)).auth).toMatchObject({ ok: false, code: 'TOKEN_INCORRECT' });
     await expect(connect(token('demo'), 'http://evil.example')).rejects.toThrow(/403/);
   });
 
