@@ -128,8 +128,9 @@ describe('the account road', () => {
     await forget.locator('[TagID="SmsCode"]').fill(/校验码为:(\d{4}),/.exec(await newestSms(MOBILE))?.[1] ?? '');
     await tap(forget, '[TagID="Submit"]');
     await until('reset window closed', windowNames, (names) => !names.includes('Forget_password'));
-    const password = /新密码为:(\d{6}),/.exec(await panelSms(MOBILE, '新密码'))?.[1] ?? '';
-    expect(password).toMatch(/^\d{6}$/);
+    // A long random password, texted to the phone only.
+    const password = /新密码为:([a-z0-9]{12}),/.exec(await panelSms(MOBILE, '新密码'))?.[1] ?? '';
+    expect(password).toMatch(/^[a-z0-9]{12}$/);
     await logInAs(MOBILE, password);
     await expect.poll(() => rows(settings)).toEqual(['注销账号', '修改密码']);
     expect(app.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
