@@ -123,6 +123,9 @@ describe('the account road', () => {
     await tap(await pageFrame('login', '[TagID="lnkForget"]'), '[TagID="lnkForget"]');
     const forget = await contents('Forget_password', '[TagID="Mobile"]');
     await forget.locator('[TagID="Mobile"]').fill(MOBILE);
+    // The gateway sends a number one text per 120 s: the registration's was sent minutes ago.
+    const clock = app.db.now;
+    app.db.now = () => clock() + 121_000;
     await tap(forget, '[TagID="SendCode"]');
     await toastSays('发送验证码成功');
     await forget.locator('[TagID="SmsCode"]').fill(/校验码为:(\d{4}),/.exec(await newestSms(MOBILE))?.[1] ?? '');
@@ -133,6 +136,7 @@ describe('the account road', () => {
     expect(password).toMatch(/^[a-z0-9]{12}$/);
     await logInAs(MOBILE, password);
     await expect.poll(() => rows(settings)).toEqual(['注销账号', '修改密码']);
+    app.db.now = clock;
     expect(app.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
   });
 

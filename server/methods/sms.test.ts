@@ -29,15 +29,15 @@ describe('the SMS gateway', () => {
     expect(smsOutbox(db)).toHaveLength(sent ? 1 : 0);
   });
 
-  it('sends one text of a kind per number per 120 s and five an hour; one caller sends at most 30 an hour', () => {
+  it('sends one text per number per 120 s and five an hour; one caller sends at most 30 an hour', () => {
     const { db, send, later } = setup();
     const text = smsText('checkout', '1234');
     expect(send('13800138000', text, '1234').IsOK).toBe(true);
     later(119_000);
     expect(send('13800138000', text, '1234')).toMatchObject({ IsOK: false, errorMsg: '发送过于频繁，请稍后再试' });
-    // Each page keeps its own resend wait: the registration's text is another kind.
-    expect(send('13800138000', smsText('register', '1234'), '1234').IsOK).toBe(true);
-    for (let i = 0; i < 3; i++) {
+    // The wait holds over every kind of text.
+    expect(send('13800138000', smsText('register', '1234'), '1234').IsOK).toBe(false);
+    for (let i = 0; i < 4; i++) {
       later(121_000);
       expect(send('13800138000', text, '1234').IsOK).toBe(true);
     }

@@ -12,7 +12,7 @@ const SMS_KEY_SALT = process.env.LANFAN_SMS_KEY_SALT ?? 'lfzk';
 
 /** The gateway log keeps this many of the newest messages. */
 const SMS_OUTBOX_SIZE = 200;
-/** One text of a kind per number per resend wait (each page keeps its own wait), and a few an hour in all. */
+/** One text per number per resend wait, whatever its kind, and a few an hour. */
 const RESEND_WAIT_MS = 120_000;
 const PER_NUMBER_PER_HOUR = 5;
 /** Texts one caller may have sent in an hour, over all numbers. */
@@ -96,14 +96,13 @@ export const sms: ServerArea = {
       const kind = /^\d{4}$/.test(code) ? kindOf(content, code) : null;
       if (!kind) return fail('短信内容无效');
       const byNumber = recentSends(db, `n:${telephone}`);
-      const last = recentSends(db, `n:${telephone}:${kind}`).at(-1);
+      const last = byNumber.at(-1);
       if (last !== undefined && db.now() - last < RESEND_WAIT_MS) return fail('发送过于频繁，请稍后再试');
       if (byNumber.length >= PER_NUMBER_PER_HOUR) return fail('该号码发送次数过多，请一小时后再试');
       const caller = `c:${callingPeer()}`;
       const byCaller = recentSends(db, caller);
       if (byCaller.length >= PER_CALLER_PER_HOUR) return fail('发送过于频繁，请稍后再试');
       noteSend(db, `n:${telephone}`, byNumber);
-      noteSend(db, `n:${telephone}:${kind}`, []);
       noteSend(db, caller, byCaller);
       sendSms(db, telephone, content, kind);
       return ok();
