@@ -17,6 +17,9 @@ export interface DialogInfo {
   title?: string;
   msg?: string;
   buttons?: string[];
+  /** A notice's id, and whether its banner still shows. */
+  id?: number;
+  banner?: boolean;
 }
 
 export interface StepOptions {

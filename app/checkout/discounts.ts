@@ -263,6 +263,8 @@ export function createDiscountBox(page: CheckoutAccess): DiscountBox {
       } else {
         rows.balance = n;
         accepted = true;
+        // The field shows what is charged: 100.005 is 100.01.
+        balanceField.value = formatCents(n);
       }
     } else {
       resetBalance();
