@@ -1,5 +1,5 @@
 // Brand directory bench: with 2,000 brands from the generator, the window opened
-// until every group is painted, and one "搜索" redraw from the tap to the
+// until the first screen of groups is painted and until every group is, and one "搜索" redraw from the tap to the
 // painted frame, with Chromium's CPU slowed 4x. Run alone
 // (node --import tsx e2e/bench-brands.ts) or from e2e/bench.ts.
 
@@ -18,16 +18,28 @@ const SEARCHES: Array<[string, string]> = [
 ];
 
 // Plain script text: the runner's transpiler would add helpers the page does not have.
+// Two ends: the first screen of groups painted (the strip and the brands down
+// to the bottom of the view), and every brand built and painted. Each waits
+// for the frame, then a task, so the paint is in it. The frame's document is
+// looked up until found, then kept.
 const OPEN = `new Promise((resolve, reject) => {
   ${FIND_DOC}
   const timer = setTimeout(() => reject(new Error('brand directory never painted its groups')), 60000);
   const t0 = performance.now();
+  let d = null;
+  let screen = 0;
   window.__dev.open('dk_brand', 'win', { URL: 'dkxd/dk_brand', Title: '品牌', FramePrames: {} });
+  const painted = (then) => requestAnimationFrame(() => setTimeout(() => then(performance.now() - t0), 0));
   function check() {
-    const d = findDoc(document, 'contents', '[TagID="groups"]');
-    if (d && d.querySelectorAll('[TagID="brandName"]').length >= ${BRANDS}) {
-      // The next frame is the one that shows them.
-      requestAnimationFrame(() => { clearTimeout(timer); resolve(performance.now() - t0); });
+    if (!d || !d.defaultView) d = findDoc(document, 'contents', '[TagID="groups"]');
+    const names = d ? d.querySelectorAll('[TagID="brandName"]') : [];
+    const last = names[names.length - 1];
+    if (!screen && last && (names.length >= ${BRANDS} || last.getBoundingClientRect().top >= d.defaultView.innerHeight)) {
+      screen = -1;
+      painted((ms) => (screen = ms));
+    }
+    if (names.length >= ${BRANDS}) {
+      painted((ms) => { clearTimeout(timer); resolve([screen, ms]); });
       return;
     }
     requestAnimationFrame(check);
@@ -61,6 +73,7 @@ export async function benchBrands(app: App): Promise<void> {
   console.log(`Brand directory, ${BRANDS} brands, ms (Chromium CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs each after one warm-up)`);
   app.db.reset();
   generateBrands(app.db, BRANDS);
+  const screens: number[] = [];
   const opens: number[] = [];
   const redraws: number[][] = SEARCHES.map(() => []);
   for (let i = 0; i <= RUNS; i++) {
@@ -68,15 +81,17 @@ export async function benchBrands(app: App): Promise<void> {
     await app.frame('root');
     const cdp = await app.context.newCDPSession(app.page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const ms = (await app.page.evaluate(OPEN)) as number;
+    const [screen, ms] = (await app.page.evaluate(OPEN)) as [number, number];
     const frame = await directoryFrame(app);
     const times: number[] = [];
     for (const [, typed] of SEARCHES) times.push(await searchOnce(frame, typed));
     if (i === 0) continue;
+    screens.push(screen);
     opens.push(ms);
     times.forEach((t, k) => redraws[k].push(t));
   }
-  line('opened -> every group painted', opens);
+  line('opened -> first screen of groups painted', screens);
+  line(`opened -> every group painted, all ${BRANDS} brands`, opens);
   SEARCHES.forEach(([label], k) => line(label, redraws[k]));
   app.db.reset();
 }
