@@ -1,11 +1,13 @@
 // Brand directory bench: with 2,000 brands from the generator, the window opened
-// until the first screen of groups is painted and until every group is, and one "搜索" redraw from the tap to the
+// until the first screen of groups is painted and until every group is (the
+// window opened and closed in one app), and one "搜索" redraw from the tap to the
 // painted frame, with Chromium's CPU slowed 4x. Run alone
 // (node --import tsx e2e/bench-brands.ts) or from e2e/bench.ts.
 
 import type { Frame } from 'playwright-core';
 import { runAlone } from './bench-alone';
 import type { App } from './harness';
+import { journeySteps } from './steps';
 import { generateBrands } from '../server/seed/browse';
 import { CPU_SLOWDOWN, FIND_DOC, stats } from './bench-common';
 
@@ -13,8 +15,8 @@ const RUNS = Number(process.env.BENCH_BRAND_RUNS) || 10;
 const BRANDS = 2000;
 /** Typed texts of the redraw: a part of the directory, then all of it again. */
 const SEARCHES: Array<[string, string]> = [
-  ['"搜索" redraw, "江|湖" typed', '江|湖'],
-  ['"搜索" redraw, empty (every brand again)', ''],
+  ['"搜索" redraw, "江|湖" typed -> its first frame painted', '江|湖'],
+  ['"搜索" redraw, empty (every brand again) -> first frame painted', ''],
 ];
 
 // Plain script text: the runner's transpiler would add helpers the page does not have.
@@ -76,20 +78,26 @@ export async function benchBrands(app: App): Promise<void> {
   const screens: number[] = [];
   const opens: number[] = [];
   const redraws: number[][] = SEARCHES.map(() => []);
+  // One app, as a shopper has it: the directory opened and closed again, so
+  // the first start's service-worker install is not in the figures.
+  const { until, windowNames } = journeySteps(() => app, { patience: 60_000 });
+  await app.fresh({ path: '?root=e2e/plain', resetDb: false });
+  await app.frame('root');
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   for (let i = 0; i <= RUNS; i++) {
-    await app.fresh({ path: '?root=e2e/plain', resetDb: false });
-    await app.frame('root');
-    const cdp = await app.context.newCDPSession(app.page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const [screen, ms] = (await app.page.evaluate(OPEN)) as [number, number];
     const frame = await directoryFrame(app);
     const times: number[] = [];
     for (const [, typed] of SEARCHES) times.push(await searchOnce(frame, typed));
+    await app.dev('back');
+    await until('directory closed', windowNames, (n) => !n.includes('dk_brand'));
     if (i === 0) continue;
     screens.push(screen);
     opens.push(ms);
     times.forEach((t, k) => redraws[k].push(t));
   }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   line('opened -> first screen of groups painted', screens);
   line(`opened -> every group painted, all ${BRANDS} brands`, opens);
   SEARCHES.forEach(([label], k) => line(label, redraws[k]));
