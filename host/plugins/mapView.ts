@@ -59,6 +59,7 @@ const WAY_STYLE: Record<WayKind, L.PathOptions> = {
   path: { color: '#a99d86', weight: 1, opacity: 0.9, dashArray: '3 3' },
 };
 const BLOCK_STYLE: L.PathOptions = { stroke: false, fill: true, fillColor: '#dcd6ca', fillOpacity: 1 };
+const BLOCKS_PER_PATH = 32;
 
 /** Pictures a bubble may show: the app's own (relative or data:image) or http(s). */
 function pictureAllowed(src: string): boolean {
@@ -256,7 +257,7 @@ export async function createRenderer(win: Window, model: MapViewModel<unknown>, 
     fillColor: PIN_COLOR,
     fillOpacity: 1,
   });
-  const blocks: L.GeoJSON[] = [];
+  const blocks: L.FeatureGroup[] = [];
   const loaded = new Set<number>();
   let me: L.CircleMarker | null = null;
   let gone = false;
@@ -292,18 +293,37 @@ export async function createRenderer(win: Window, model: MapViewModel<unknown>, 
 
   function addNetwork(net: Network): void {
     const feats = (net.features ?? []) as NetworkFeature[];
-    const shapes = (kind: 'block' | 'way') =>
-      L.geoJSON(
-        { type: 'FeatureCollection', features: feats.filter((f) => (kind === 'block' ? f.properties?.kind === 'block' : f.geometry?.type === 'LineString')) } as Network,
-        {
-          interactive: false,
-          style: (f) => (kind === 'block' ? BLOCK_STYLE : WAY_STYLE[(f?.properties?.kind as WayKind) ?? 'street'] ?? WAY_STYLE.street),
-          renderer: canvas,
-        } as L.GeoJSONOptions,
-      );
+    // Neighbours of one style are one path, stroked or filled once: a city's
+    // thousands of ways are a few dozen canvas calls, and the picture is the same.
+    const ways = L.featureGroup();
+    let run: L.LatLng[][] = [];
+    let runKind: WayKind | null = null;
+    const endRun = () => {
+      if (runKind && run.length) L.polyline(run, { ...WAY_STYLE[runKind], interactive: false, renderer: canvas }).addTo(ways);
+      run = [];
+    };
+    for (const f of feats) {
+      if (f.geometry?.type !== 'LineString') continue;
+      const named = f.properties?.kind as WayKind | undefined;
+      const kind: WayKind = named && named in WAY_STYLE ? named : 'street';
+      if (kind !== runKind) {
+        endRun();
+        runKind = kind;
+      }
+      run.push(L.GeoJSON.coordsToLatLngs(f.geometry.coordinates, 0) as L.LatLng[]);
+    }
+    endRun();
+    const areas: L.LatLng[][][] = [];
+    for (const f of feats) {
+      if (f.properties?.kind !== 'block') continue;
+      if (f.geometry?.type === 'Polygon') areas.push(L.GeoJSON.coordsToLatLngs(f.geometry.coordinates, 1) as L.LatLng[][]);
+      else if (f.geometry?.type === 'MultiPolygon') areas.push(...(L.GeoJSON.coordsToLatLngs(f.geometry.coordinates, 2) as L.LatLng[][][]));
+    }
+    // Blocks by the few dozen: closing a ring costs the more the longer its path already is.
+    const b = L.featureGroup();
+    for (let i = 0; i < areas.length; i += BLOCKS_PER_PATH) L.polygon(areas.slice(i, i + BLOCKS_PER_PATH), { ...BLOCK_STYLE, interactive: false, renderer: canvas }).addTo(b);
     // Under what is already drawn: the ways, then the blocks below them.
-    shapes('way').addTo(map).bringToBack();
-    const b = shapes('block');
+    ways.addTo(map).bringToBack();
     blocks.push(b);
     if (model.building) b.addTo(map).bringToBack();
   }
