@@ -11,7 +11,7 @@ import { ScrollAnimation } from '../core/scrollAnimation';
 import { SliceBuilder } from '../core/slices';
 import { records, text } from '../core/values';
 import { Hashtable } from '../shell/Hashtable';
-import { filterByName, initialOf } from '../shell/initials';
+import { filterByName, initialOf, primeInitials } from '../shell/initials';
 import { isDigits, openProductList } from './adClick';
 import { showActivityBlock } from './adverts';
 import { cachedPicture, DEFAULT_PRODUCT_PICTURE } from './productSummary';
@@ -162,6 +162,7 @@ export default definePage({
         all = listedBrands(reply.BrandList);
         draw(all);
       });
+      primeInitials();
     }
 
     strip.addEventListener('click', (e) => {
