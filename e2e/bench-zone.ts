@@ -34,9 +34,12 @@ const OPEN = `new Promise((resolve, reject) => {
 })`;
 
 /**
- * Wraps every 1-second interval of the zone's frame: each run's script time
- * and the time until the frame it causes is out. A task queued from the next
- * animation-frame callback runs after that frame's style, layout and paint.
+ * Wraps every 1-second interval of the zone's frame: each run's script time,
+ * the time until the frame it causes is out, and the work in it (the script,
+ * and the frame from its animation-frame callback on) without the wait for the
+ * screen's next refresh, which stays the same for every tick of one opening. A
+ * task queued from the animation-frame callback runs after that frame's style,
+ * layout and paint.
  */
 const TIME_TICKS = `(() => {
   if (!location.pathname.endsWith('/p/dkxd/dk_mszq')) return;
@@ -48,7 +51,13 @@ const TIME_TICKS = `(() => {
       const t0 = performance.now();
       fn();
       const script = performance.now() - t0;
-      requestAnimationFrame(() => setTimeout(() => window.__ticks.push({ script, frame: performance.now() - t0 }), 0));
+      requestAnimationFrame(() => {
+        const f0 = performance.now();
+        setTimeout(() => {
+          const end = performance.now();
+          window.__ticks.push({ script, frame: end - t0, work: script + end - f0 });
+        }, 0);
+      });
     }, ms);
   };
 })();`;
@@ -81,7 +90,7 @@ export async function benchZone(app: App): Promise<void> {
 
   await throttle(1);
   await app.context.addInitScript({ content: TIME_TICKS });
-  type Tick = { script: number; frame: number };
+  type Tick = { script: number; frame: number; work: number };
   /** RUNS ticks with `count` generated sales listed, all loaded as a finger scrolling down would. */
   const ticksWith = async (count: number): Promise<Tick[]> => {
     app.db.reset();
@@ -114,8 +123,11 @@ export async function benchZone(app: App): Promise<void> {
   for (const [n, ticks] of [[FEW_ROWS, few], [ROWS, many]] as const) {
     line(`one tick, ${n} rows counting: script (${RUNS} ticks)`, ticks.map((t) => t.script));
     line(`one tick, ${n} rows counting: its frame painted (${RUNS} ticks)`, ticks.map((t) => t.frame));
+    line(`one tick, ${n} rows counting: work, script + its frame`, ticks.map((t) => t.work));
   }
-  const ratio = median(many.map((t) => t.frame)) / median(few.map((t) => t.frame));
-  console.log(`  ${`its frame, ${ROWS} rows / ${FEW_ROWS} rows`.padEnd(62)} ${ratio.toFixed(2).padStart(14)}x`);
+  for (const key of ['frame', 'work'] as const) {
+    const ratio = median(many.map((t) => t[key])) / median(few.map((t) => t[key]));
+    console.log(`  ${`${key === 'frame' ? 'to its frame painted' : 'work'}, ${ROWS} rows / ${FEW_ROWS} rows`.padEnd(62)} ${ratio.toFixed(2).padStart(14)}x`);
+  }
   app.db.reset();
 }
