@@ -28,6 +28,11 @@ describe('stores and the review sample', () => {
     expect(new Set(codes).size).toBe(db.stores.length);
     expect(storeByInvitation(db.stores, ` ${codes[4].toLowerCase()} `)?.id).toBe(db.stores[4].id);
     expect(storeByInvitation(db.stores, '')).toBeUndefined();
+    // The code registration takes is the one the store finder shows.
+    const xuhui = db.stores.find((s) => s.name.endsWith('上海徐汇店'))!;
+    expect(codes[db.stores.indexOf(xuhui)]).toBe('LF8919');
+    expect(storeByInvitation(db.stores, 'LF8919')).toBe(xuhui);
+    expect(storeByInvitation(db.stores, 'ZT8919')).toBeUndefined();
     const p = db.product(REVIEW_SAMPLE_PRODUCT_ID);
     expect(p?.onShelf).toBe(true);
     expect(p?.skus.every((s) => s.productId === 63 && s.stock > 0 && db.sku(s.goodsId)?.product === p)).toBe(true);
@@ -48,7 +53,7 @@ describe('Member.register', () => {
   it.each<[string, Fields, boolean, string]>([
     ['a bad mobile', { username: '1361234567' }, true, '手机号码格式不正确'],
     ['a taken mobile (a demo member’s number)', { username: '13800138000' }, true, '该手机号码已注册'],
-    ['an unknown code', { code: 'ZT0000' }, true, '邀请码无效'],
+    ['an unknown code', { code: 'LF0000' }, true, '邀请码无效'],
     ['no SMS to the number', {}, false, '请先获取短信验证码'],
     ['a password of 5 characters', { password: 'abc12' }, true, '密码长度为6-25之间'],
     ['a password of 26 characters', { password: 'a'.repeat(26) }, true, '密码长度为6-25之间'],

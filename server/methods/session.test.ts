@@ -72,7 +72,10 @@ describe('wrong logins', () => {
       t += 1000;
       expect(login('demo', md5Hex(`guess${i}`))).toMatchObject({ errorMsg: '用户名或密码错误' });
     }
-    expect(login('demo', DIGEST)).toMatchObject({ state: 0, errorMsg: '登录失败次数过多，请稍后再试' });
+    // The lock says how long is left: the first failure leaves the minute in 51 s.
+    expect(login('demo', DIGEST)).toMatchObject({ state: 0, errorMsg: '登录失败次数过多，请稍后再试', RetryAfter: 51 });
+    t = NOW + 60_999;
+    expect(login('demo', DIGEST)).toMatchObject({ RetryAfter: 1 });
     // Another name is not held up.
     expect(login('demo2', DIGEST)).toMatchObject({ state: 1 });
     // The first failure leaves the minute: one more try is let through.

@@ -40,7 +40,11 @@ export const session: ServerArea = {
       const name = textField(data.adminname);
       const recent = recentFailures(db, name);
       // Guessing passwords for one name is slowed down: its tries wait out the minute.
-      if (recent.length >= WRONG_LOGINS_ALLOWED) return fail('登录失败次数过多，请稍后再试');
+      if (recent.length >= WRONG_LOGINS_ALLOWED) {
+        // The mark tells the app this refusal is about waiting, not about the credentials.
+        const freedAt = recent[recent.length - WRONG_LOGINS_ALLOWED] + WRONG_LOGIN_WINDOW_MS;
+        return fail('登录失败次数过多，请稍后再试', { RetryAfter: Math.max(1, Math.ceil((freedAt - db.now()) / 1000)) });
+      }
       const member = memberOf(db, { adminname: data.adminname, password: data.password });
       if (!member) {
         noteFailure(db, name, recent);
