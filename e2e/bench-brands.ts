@@ -9,7 +9,7 @@ import { runAlone } from './bench-alone';
 import type { App } from './harness';
 import { journeySteps } from './steps';
 import { generateBrands } from '../server/seed/browse';
-import { CPU_SLOWDOWN, FIND_DOC, stats } from './bench-common';
+import { CPU_SLOWDOWN, WHEN_PAGE_READY, stats } from './bench-common';
 
 const RUNS = Number(process.env.BENCH_BRAND_RUNS) || 10;
 const BRANDS = 2000;
@@ -23,30 +23,30 @@ const SEARCHES: Array<[string, string]> = [
 // Two ends: the first screen of groups painted (the strip and the brands down
 // to the bottom of the view), and every brand built and painted. Each waits
 // for the frame, then a task, so the paint is in it. The frame's document is
-// looked up until found, then kept.
+// looked up once, when its page is ready.
 const OPEN = `new Promise((resolve, reject) => {
-  ${FIND_DOC}
+  ${WHEN_PAGE_READY}
   const timer = setTimeout(() => reject(new Error('brand directory never painted its groups')), 60000);
-  const t0 = performance.now();
-  let d = null;
   let screen = 0;
-  window.__dev.open('dk_brand', 'win', { URL: 'dkxd/dk_brand', Title: '品牌', FramePrames: {} });
   const painted = (then) => requestAnimationFrame(() => setTimeout(() => then(performance.now() - t0), 0));
-  function check() {
-    if (!d || !d.defaultView) d = findDoc(document, 'contents', '[TagID="groups"]');
-    const names = d ? d.querySelectorAll('[TagID="brandName"]') : [];
-    const last = names[names.length - 1];
-    if (!screen && last && (names.length >= ${BRANDS} || last.getBoundingClientRect().top >= d.defaultView.innerHeight)) {
-      screen = -1;
-      painted((ms) => (screen = ms));
+  whenPageReady('dk_brand', 'contents', '[TagID="groups"]', (d) => {
+    function check() {
+      const names = d.querySelectorAll('[TagID="brandName"]');
+      const last = names[names.length - 1];
+      if (!screen && last && (names.length >= ${BRANDS} || last.getBoundingClientRect().top >= d.defaultView.innerHeight)) {
+        screen = -1;
+        painted((ms) => (screen = ms));
+      }
+      if (names.length >= ${BRANDS}) {
+        painted((ms) => { clearTimeout(timer); resolve([screen, ms]); });
+        return;
+      }
+      requestAnimationFrame(check);
     }
-    if (names.length >= ${BRANDS}) {
-      painted((ms) => { clearTimeout(timer); resolve([screen, ms]); });
-      return;
-    }
-    requestAnimationFrame(check);
-  }
-  requestAnimationFrame(check);
+    check();
+  });
+  const t0 = performance.now();
+  window.__dev.open('dk_brand', 'win', { URL: 'dkxd/dk_brand', Title: '品牌', FramePrames: {} });
 })`;
 
 function searchOnce(frame: Frame, typed: string): Promise<number> {

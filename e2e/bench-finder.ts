@@ -10,7 +10,7 @@ import type { Frame } from 'playwright-core';
 import { runAlone } from './bench-alone';
 import type { App } from './harness';
 import { journeySteps } from './steps';
-import { CPU_SLOWDOWN, FIND_DOC, median } from './bench-common';
+import { CPU_SLOWDOWN, FIND_DOC, WHEN_PAGE_READY, median } from './bench-common';
 
 const RUNS = Number(process.env.BENCH_FINDER_RUNS) || 10;
 const STORES = 2000;
@@ -19,7 +19,7 @@ const SHANGHAI = 310100;
 // Plain script texts: the runner's transpiler would add helpers the page does not have.
 // Rows show their distance once no row in view reads "0KM" (the first screen)
 // and once none of all 2,000 does; each end waits for the frame, then a task,
-// so the paint is in it. The list's document is looked up until found, then kept.
+// so the paint is in it. The list's document is looked up once, when its page is ready.
 const DISTANCES = `
 function inViewShown(d) {
   const cells = d.querySelectorAll('[TagID="Distance"]');
@@ -43,8 +43,7 @@ function twoEnds(d0, t0, ready, resolve, timer) {
   let screen = 0;
   const painted = (then) => requestAnimationFrame(() => setTimeout(() => then(performance.now() - t0), 0));
   function check() {
-    if (!d || !d.defaultView) d = findDoc(document, 'find_mendian', '[TagID="ParentTemplate"]');
-    if (d && ready(d)) {
+    if (ready(d)) {
       if (!screen && inViewShown(d)) {
         screen = -1;
         painted((ms) => (screen = ms));
@@ -56,16 +55,16 @@ function twoEnds(d0, t0, ready, resolve, timer) {
     }
     requestAnimationFrame(check);
   }
-  requestAnimationFrame(check);
+  check();
 }`;
 
 const OPEN = `new Promise((resolve, reject) => {
-  ${FIND_DOC}
+  ${WHEN_PAGE_READY}
   ${DISTANCES}
   const timer = setTimeout(() => reject(new Error('the list never showed ${STORES} distances')), 180000);
+  whenPageReady('find_mendian', 'find_mendian', '[TagID="ParentTemplate"]', (d) => twoEnds(d, t0, () => true, resolve, timer));
   const t0 = performance.now();
   window.__dev.open('find_mendian', 'winTop', { name: 'find_mendian', url: 'SC_modular/find/find_mendian', Data: {} });
-  twoEnds(null, t0, () => true, resolve, timer);
 })`;
 
 /** Runs in the shell; the rows are rebuilt once the first row is another element than before the tap. */

@@ -7,7 +7,7 @@
 
 import type { App } from './harness';
 import { journeySteps } from './steps';
-import { CPU_SLOWDOWN, FIND_DOC, median } from './bench-common';
+import { CPU_SLOWDOWN, WHEN_PAGE_READY, median } from './bench-common';
 import { generateFlashSales } from '../server/seed/flashSales';
 
 const RUNS = Number(process.env.BENCH_ZONE_RUNS) || 10;
@@ -17,20 +17,22 @@ const ZONE_OPEN = { URL: 'dkxd/dk_mszq', Title: '秒杀专区', FramePrames: {} 
 
 // Plain script texts: the runner's transpiler would add helpers the page does not have.
 const OPEN = `new Promise((resolve, reject) => {
-  ${FIND_DOC}
+  ${WHEN_PAGE_READY}
   const timer = setTimeout(() => reject(new Error('zone never painted 10 rows')), 60000);
+  whenPageReady('dk_mszq', 'contents', '[TagID="box_2_text"]', (d) => {
+    const box = d.querySelector('[TagID="box_2_text"]');
+    function check() {
+      if (box.childElementCount >= 10) {
+        // The next frame shows them: a task queued from its callback runs after its paint.
+        requestAnimationFrame(() => setTimeout(() => { clearTimeout(timer); resolve(performance.now() - t0); }, 0));
+        return;
+      }
+      requestAnimationFrame(check);
+    }
+    check();
+  });
   const t0 = performance.now();
   window.__dev.open('dk_mszq', 'win', ${JSON.stringify(ZONE_OPEN)});
-  function check() {
-    const d = findDoc(document, 'contents', '[TagID="box_2_text"]');
-    if (d && d.querySelector('[TagID="box_2_text"]').childElementCount >= 10) {
-      // The next frame is the one that shows them.
-      requestAnimationFrame(() => { clearTimeout(timer); resolve(performance.now() - t0); });
-      return;
-    }
-    requestAnimationFrame(check);
-  }
-  requestAnimationFrame(check);
 })`;
 
 /**
