@@ -123,15 +123,20 @@ describe('the account road', () => {
     await tap(await pageFrame('login', '[TagID="lnkForget"]'), '[TagID="lnkForget"]');
     const forget = await contents('Forget_password', '[TagID="Mobile"]');
     await forget.locator('[TagID="Mobile"]').fill(MOBILE);
+    // The gateway sends a number one text per 120 s: the registration's was sent minutes ago.
+    const clock = app.db.now;
+    app.db.now = () => clock() + 121_000;
     await tap(forget, '[TagID="SendCode"]');
     await toastSays('发送验证码成功');
     await forget.locator('[TagID="SmsCode"]').fill(/校验码为:(\d{4}),/.exec(await newestSms(MOBILE))?.[1] ?? '');
     await tap(forget, '[TagID="Submit"]');
     await until('reset window closed', windowNames, (names) => !names.includes('Forget_password'));
-    const password = /新密码为:(\d{6}),/.exec(await panelSms(MOBILE, '新密码'))?.[1] ?? '';
-    expect(password).toMatch(/^\d{6}$/);
+    // A long random password, texted to the phone only.
+    const password = /新密码为:([a-z0-9]{12}),/.exec(await panelSms(MOBILE, '新密码'))?.[1] ?? '';
+    expect(password).toMatch(/^[a-z0-9]{12}$/);
     await logInAs(MOBILE, password);
     await expect.poll(() => rows(settings)).toEqual(['注销账号', '修改密码']);
+    app.db.now = clock;
     expect(app.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
   });
 

@@ -8,6 +8,7 @@ import type { Db } from '../seed/db';
 import { type Api, type Dispatcher, type Log } from './dispatch';
 import { fail } from './reply';
 import { pictureFor, rasterFor } from './images';
+import { webShopPage } from './webShop';
 import { APK_PATH, serveApk } from './download';
 
 const BODY_LIMIT = 1 << 20;
@@ -24,18 +25,44 @@ export class HttpFault extends Error {
   }
 }
 
+/** A request its caller dropped before its body was in: worth one log line, never a stack. */
+export class RequestAborted extends HttpFault {
+  constructor() {
+    super(400, '请求已中断');
+  }
+}
+
 export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let ended = false;
     // Past the limit the rest is drained unread, so the refusal still reaches the caller.
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size <= limit) chunks.push(chunk);
     });
-    req.on('end', () => (size > limit ? reject(new HttpFault(413, '请求内容过大')) : resolve(Buffer.concat(chunks))));
-    req.on('error', reject);
+    req.on('end', () => {
+      ended = true;
+      if (size > limit) reject(new HttpFault(413, '请求内容过大'));
+      else resolve(Buffer.concat(chunks));
+    });
+    req.on('error', () => reject(new RequestAborted()));
+    req.on('close', () => {
+      if (!ended) reject(new RequestAborted());
+    });
   });
+}
+
+/**
+ * Logs what a failed request is worth: one line for a request its caller
+ * dropped, nothing for a refusal, the fault for anything else. The path
+ * only: a query may carry credentials.
+ */
+export function logFault(log: Log, req: IncomingMessage, err: unknown, label = ''): void {
+  const what = `${label}${req.method} ${pathOf(req.url)}`;
+  if (err instanceof RequestAborted) log.error(`${what} aborted by the caller`);
+  else if (!(err instanceof HttpFault)) log.error(`${what} failed`, err);
 }
 
 /** Form fields of a body: url-encoded, multipart (text parts) or a JSON record. */
@@ -111,6 +138,28 @@ export function corsHeaders(req: IncomingMessage, origins: Set<string>): Record<
   };
 }
 
+/**
+ * Whether a request comes from the app's own pages: its Host names one of the
+ * app's addresses (so no other site's name resolved to loopback reaches here)
+ * and an Origin, when it names one, is the app's.
+ */
+export function fromOwnApp(req: IncomingMessage, origins: ReadonlySet<string>): boolean {
+  const host = (req.headers.host ?? '').toLowerCase();
+  if (!host || ![...origins].some((o) => new URL(o).host === host)) return false;
+  const origin = req.headers.origin;
+  return origin === undefined || origins.has(origin);
+}
+
+/** Whether the body is declared JSON (a cross-site form cannot send that without asking first). */
+export function isJsonBody(req: IncomingMessage): boolean {
+  return String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/** The peer a request comes from, as the credential throttle counts it. */
+export function callerOf(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? 'unknown';
+}
+
 /** The path of a request address, without its query. */
 export function pathOf(url: string | undefined): string {
   return (url ?? '/').split(/[?#]/)[0];
@@ -121,8 +170,7 @@ export function backendHandler(opts: BackendOptions) {
   return (req: IncomingMessage, res: ServerResponse): void => {
     handle(req, res, opts).catch((err: unknown) => {
       const status = err instanceof HttpFault ? err.status : 500;
-      // The path only: a query may carry credentials.
-      if (!(err instanceof HttpFault)) opts.log.error(`${req.method} ${pathOf(req.url)} failed`, err);
+      logFault(opts.log, req, err);
       if (!res.headersSent) sendJson(res, status, fail(err instanceof HttpFault ? err.message : '服务器内部错误'), corsHeaders(req, opts.origins));
       else res.end();
     });
@@ -143,6 +191,22 @@ async function handle(req: IncomingMessage, res: ServerResponse, opts: BackendOp
     return;
   }
   const path = url.pathname.replace(/\/{2,}/g, '/');
+
+  if (path.startsWith('/web/') && method === 'GET') {
+    const html = webShopPage(path.slice(5));
+    if (html === null) {
+      sendJson(res, 404, fail('页面不存在'), cors);
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'public, max-age=3600',
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+      'X-Content-Type-Options': 'nosniff',
+    });
+    res.end(html);
+    return;
+  }
 
   if (path.startsWith('/img/') && method === 'GET') {
     const png = rasterFor(path.slice(5));
@@ -187,7 +251,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, opts: BackendOp
         sendJson(res, 400, fail('回调函数名无效'), cors);
         return;
       }
-      const reply = opts.dispatcher.envelope(opts.db(), opts.api, query.Data, query.platform);
+      const reply = opts.dispatcher.envelope(opts.db(), opts.api, query.Data, query.platform, callerOf(req));
       res.writeHead(200, {
         'Content-Type': 'text/javascript; charset=utf-8',
         'Cache-Control': 'no-store',
@@ -199,12 +263,12 @@ async function handle(req: IncomingMessage, res: ServerResponse, opts: BackendOp
     }
     const data = 'Data' in form ? form.Data : query.Data;
     const platform = 'platform' in form ? form.platform : query.platform;
-    sendJson(res, 200, opts.dispatcher.envelope(opts.db(), opts.api, data, platform), cors);
+    sendJson(res, 200, opts.dispatcher.envelope(opts.db(), opts.api, data, platform, callerOf(req)), cors);
     return;
   }
 
   if (opts.api === 'store' && (PAGE_PATHS.has(path.toLowerCase()) || opts.dispatcher.hasEndpointPath(path))) {
-    const reply = opts.dispatcher.endpoint(opts.db(), path, [...url.searchParams.keys()], { ...query, ...form }, method);
+    const reply = opts.dispatcher.endpoint(opts.db(), path, [...url.searchParams.keys()], { ...query, ...form }, method, callerOf(req));
     sendJson(res, 200, reply, cors);
     return;
   }
