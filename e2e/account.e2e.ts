@@ -12,9 +12,10 @@ beforeAll(async () => {
 });
 afterAll(() => app?.stop());
 
-const { until, windowNames, dialogs, pageFrame, openApp, tapTab, tap, idle } = journeySteps(() => app, { patience: 15_000 });
+const { until, windowNames, dialogs, pageFrame, pageAt, openApp, tapTab, tap, idle } = journeySteps(() => app, { patience: 15_000 });
 
 const MOBILE = '13912340001';
+const MOBILE_BY_CODE = '13912340002';
 
 /** The page in a titled window's frame "contents", once its marker shows. */
 const contents = (win: string, marker: string) => pageFrame('contents', marker, win);
@@ -122,16 +123,72 @@ describe('the account road', () => {
     await tap(await pageFrame('login', '[TagID="lnkForget"]'), '[TagID="lnkForget"]');
     const forget = await contents('Forget_password', '[TagID="Mobile"]');
     await forget.locator('[TagID="Mobile"]').fill(MOBILE);
+    // The gateway sends a number one text per 120 s: the registration's was sent minutes ago.
+    const clock = app.db.now;
+    app.db.now = () => clock() + 121_000;
     await tap(forget, '[TagID="SendCode"]');
     await toastSays('发送验证码成功');
     await forget.locator('[TagID="SmsCode"]').fill(/校验码为:(\d{4}),/.exec(await newestSms(MOBILE))?.[1] ?? '');
     await tap(forget, '[TagID="Submit"]');
     await until('reset window closed', windowNames, (names) => !names.includes('Forget_password'));
-    const password = /新密码为:(\d{6}),/.exec(await panelSms(MOBILE, '新密码'))?.[1] ?? '';
-    expect(password).toMatch(/^\d{6}$/);
+    // A long random password, texted to the phone only.
+    const password = /新密码为:([a-z0-9]{12}),/.exec(await panelSms(MOBILE, '新密码'))?.[1] ?? '';
+    expect(password).toMatch(/^[a-z0-9]{12}$/);
     await logInAs(MOBILE, password);
     await expect.poll(() => rows(settings)).toEqual(['注销账号', '修改密码']);
+    app.db.now = clock;
     expect(app.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('registers with a code copied in the store finder, in that store, and logs in', async () => {
+    await openApp();
+    await tapTab(2);
+    const discover = await pageAt('dkxd/dk_find');
+    await tap(discover, '[TagID="stores"]');
+    const list = await pageAt('SC_modular/find/find_mendian');
+    // A store other than the one the shop proposes, so the copied code is what counts.
+    const proposed = invitationCode(app.db.stores[0]);
+    const codes = await until('store codes', () => list.locator('[TagID="Code"]').allTextContents(), (c) => c.some((x) => x !== proposed));
+    const row = codes.findIndex((x) => x !== proposed);
+    const line = list.locator('[TagID="CodeLine"]').nth(row);
+    await line.scrollIntoViewIfNeeded();
+    await idle();
+    const box = (await line.boundingBox())!;
+    await app.page.mouse.move(box.x + 10, box.y + box.height / 2);
+    await app.page.mouse.down();
+    await new Promise((r) => setTimeout(r, 800));
+    await app.page.mouse.up();
+    await toastSays(`已将【${codes[row]}】复制到剪切板`);
+    const copied = ((await app.dev('clipboard')) as { text: string }).text;
+    expect(copied).toBe(codes[row]);
+    await app.dev('back');
+    await until('back in the main window', windowNames, (names) => names.at(-1) === 'dk_index');
+
+    await tapTab(4);
+    const centre = await pageFrame('dk_personal_center', '[TagID="btnLogin"]');
+    await tap(centre, '[TagID="btnLogin"]');
+    await tap(await pageFrame('login', '[TagID="lnkRegister"]'), '[TagID="lnkRegister"]');
+    const register = await contents('login_register', '[TagID="InviteCode"]');
+    await until('proposal alert', dialogs, (d) => d.some((x) => x.kind === 'dialog' && (x.msg ?? '').includes('邀请码')));
+    await press('确定');
+    await expect.poll(() => register.locator('[TagID="InviteCode"]').inputValue()).toBe(proposed);
+    // The member pastes the copied code over the proposal.
+    await register.locator('[TagID="InviteCode"]').fill(copied);
+    await register.locator('[TagID="Mobile"]').fill(MOBILE_BY_CODE);
+    await tap(register, '[TagID="SendCode"]');
+    await toastSays('发送验证码成功');
+    const sms = await until('registration SMS', () => newestSms(MOBILE_BY_CODE), (t) => /校验码为:\d{4},/.test(t));
+    await register.locator('[TagID="SmsCode"]').fill(/校验码为:(\d{4}),/.exec(sms)?.[1] ?? '');
+    await register.locator('[TagID="Password"]').fill('fish2027');
+    await register.locator('[TagID="Confirm"]').fill('fish2027');
+    await tap(register, '[TagID="Submit"]');
+    await toastSays('注册成功，请登录');
+    await until('registration closed', windowNames, (names) => !names.includes('login_register') && names.at(-1) === 'login');
+
+    await logInAs(MOBILE_BY_CODE, 'fish2027');
+    await centre.locator('[TagID="memberBlock"]').waitFor({ state: 'visible' });
+    const member = app.db.members.find((m) => m.loginName === MOBILE_BY_CODE);
+    expect(app.db.store(member!.storeId)?.code).toBe(copied);
   });
 
   it('offers 2.2.0, downloads it with the notice and bar counting up, installs it; a second run left by the back key drops its notice', async () => {

@@ -26,14 +26,9 @@ async function openChat(): Promise<{ view: Frame; productId: number }> {
   const detail = await pageFrame('dk_goods_infor', '[TagID="ServiceBtn"]');
   await detail.locator('[TagID="GoodsName"]', { hasText: product.name }).waitFor();
   await idle();
+  // One tap: without a stored token the chat opens once the token has come.
   await detail.locator('[TagID="ServiceBtn"]').click();
-  // Without a token yet the tap only asks for one and the chat closes at once: a second tap opens it.
   await until('chat token stored', store, (s) => !!s.Token);
-  await shell().waitForTimeout(300);
-  if (!(await windowNames()).includes('chat_win')) {
-    await idle();
-    await detail.locator('[TagID="ServiceBtn"]').click();
-  }
   const view = await pageFrame('chat_frm', '[TagID="message-content"]', 'chat_win');
   await view.locator('.cf-entry').first().waitFor();
   return { view, productId: product.id };
@@ -82,6 +77,20 @@ function png(size: number): Buffer {
 }
 
 describe('customer-service chat', () => {
+  it('the back key pressed twice asks once; after "确定" no question stays over the product page', async () => {
+    await openChat();
+    const asked = async () => (await dialogs()).filter((d) => d.msg === '您确定退出客服吗');
+    await app.dev('back');
+    await until('leave question', asked, (d) => d.length === 1);
+    await app.dev('back');
+    await shell().waitForTimeout(300);
+    expect(await asked()).toHaveLength(1);
+    await app.dev('pressDialog', '确定');
+    await until('chat closed', windowNames, (n) => !n.includes('chat_win') && n.at(-1) === 'dk_goods_infor');
+    await shell().waitForTimeout(300);
+    expect(await asked()).toEqual([]);
+  });
+
   it('shows the history but not the product message; own text with an emoticon on the right, a panel reply on the left; a pull adds older messages above', async () => {
     const { view, productId } = await openChat();
     expect(await shell().locator('[data-win="chat_win"] iframe[name="chat_win"]').count()).toBe(1);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Frame } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import type { App } from './harness';
 import { journeyApp } from './journeyApp';
 import { journeySteps } from './steps';
@@ -25,8 +25,8 @@ interface MapInfo {
 const maps = async () => (await app.dev('maps')) as MapInfo[];
 const mapOf = async (win: string) => (await maps()).find((m) => m.win === win);
 
-async function openNavigation(query = ''): Promise<Frame> {
-  await openApp({}, undefined, query);
+async function openNavigation(query = '', watch?: (page: Page) => void): Promise<Frame> {
+  await openApp({}, watch, query);
   await tapTab(2);
   const discover = await pageAt('dkxd/dk_find');
   await discover.locator('[TagID="stores"]').click();
@@ -71,6 +71,49 @@ describe('route planning', () => {
     await until('the end is the park', () => setUp.locator('[TagID="EndLabel"]').textContent(), (t) => t === name);
     await tap(setUp, '[TagID="SearchBtn"]');
     await until('the route map opened', windowNames, (n) => n.includes('fhmd_luxian'));
+  });
+});
+
+/** The store list as a back end that writes every MapPoint with five decimals ("31.21850,121.44650"). */
+function longFormMapPoints(page: Page): void {
+  void page.route('**/AppServer.ashx*', async (route) => {
+    const body = route.request().postData() ?? '';
+    if (!body.includes('corvane.searchztdlistbycityname')) return route.continue();
+    const reply = await route.fetch();
+    const json = (await reply.json()) as { ztdList?: Array<{ MapPoint?: string }> };
+    for (const z of json.ztdList ?? []) {
+      const parts = (z.MapPoint ?? '').split(',');
+      if (parts.length === 2) z.MapPoint = parts.map((p) => Number(p).toFixed(5)).join(',');
+    }
+    await route.fulfill({ response: reply, json });
+  });
+}
+
+describe('navigation set-up', () => {
+  it('untouched pickers with a long-form MapPoint keep the start at the own position and the end label', async () => {
+    const routeAsks: string[] = [];
+    const setUp = await openNavigation('', (page) => {
+      longFormMapPoints(page);
+      page.on('request', (r) => {
+        if (r.url().includes('/map/route')) routeAsks.push(r.url());
+      });
+    });
+    const endLabel = (await setUp.locator('[TagID="EndLabel"]').textContent()) ?? '';
+    for (const row of ['StartRow', 'EndRow']) {
+      await tap(setUp, `[TagID="${row}"]`);
+      const picker = await pageAt('SC_modular/find/fjmd_ditu_select');
+      await until('picker map', () => mapOf('fjmd_ditu_select'), (m) => m?.phase === 'open');
+      await tap(picker, '[TagID="SelectBtn"]');
+      await until('picker closed', windowNames, (n) => !n.includes('fjmd_ditu_select'));
+    }
+    expect(await setUp.locator('[TagID="StartLabel"]').textContent()).toBe('我的位置');
+    expect(await setUp.locator('[TagID="EndLabel"]').textContent()).toBe(endLabel);
+
+    await tap(setUp, '[TagID="SearchBtn"]');
+    await until('route asked', async () => routeAsks.length, (n) => n > 0);
+    const fix = ((await app.dev('store')) as { locateInfo?: { lon: number; lat: number } }).locateInfo!;
+    const start = new URL(routeAsks[0]).searchParams.get('start')!.split(',').map(Number);
+    expect(start).toEqual([fix.lon, fix.lat]);
   });
 });
 

@@ -112,6 +112,45 @@ describe('start-up', () => {
     }
   });
 
+  it('a stored member whose start-up login meets the lock on tries stays stored, and the next start logs in', async () => {
+    await fresh();
+    await until('guide shown', windowNames, (n) => n.includes('splash'));
+    await throughGuide();
+    await logInAsDemo();
+    await app.dev('storeSettled');
+
+    // Anyone can lock a login name: ten wrong passwords within the minute.
+    const locked = await app.page.evaluate(async (shop) => {
+      let last: unknown = null;
+      for (let i = 0; i <= 10; i++) {
+        const body = new URLSearchParams({ Data: JSON.stringify({ apiCode: 'Member.login', adminname: 'demo', password: `wrong${i}` }), platform: 'PC' });
+        last = await (await fetch(shop + 'AppServer.ashx', { method: 'POST', body })).json();
+      }
+      return last;
+    }, app.shopUrl);
+    expect(locked).toMatchObject({ state: 0, errorMsg: '登录失败次数过多，请稍后再试', RetryAfter: expect.any(Number) });
+
+    await app.page.reload();
+    await until('lock toast', () => app.dev('dialogs') as Promise<Array<{ kind: string; msg?: string }>>, (d) => d.some((x) => x.kind === 'toast' && x.msg === '登录失败次数过多，请稍后再试'));
+    await until('main window after the lock', windowNames, (n) => n.includes('dk_index'));
+    await app.dev('storeSettled');
+    expect(((await app.dev('store')) as Rec).User).toMatchObject({ AdminName: 'demo', Password: md5('123456'), User: { userId: 1001 } });
+
+    // A minute later the lock is over: the next start logs the same member in.
+    const clock = app.db.now;
+    app.db.now = () => clock() + 61_000;
+    try {
+      const before = logins;
+      await app.page.reload();
+      await until('main window', windowNames, (n) => n.includes('dk_index'));
+      await until('logged in again', async () => logins, (n) => n === before + 1);
+      await until('token stored', () => app.dev('store') as Promise<Rec>, (s) => !!s.Token);
+      expect(((await app.dev('store')) as Rec).User).toMatchObject({ AdminName: 'demo', User: { userId: 1001 } });
+    } finally {
+      app.db.now = clock;
+    }
+  });
+
   it('going offline covers the app with the offline window, and coming back removes it without a second login', async () => {
     await fresh();
     await until('guide shown', windowNames, (n) => n.includes('splash'));

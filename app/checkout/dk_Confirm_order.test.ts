@@ -329,10 +329,14 @@ describe('submission', () => {
     expect(input(page, 'ReceiverName').readOnly).toBe(false);
   });
 
-  it.each<[string, Setup, number]>([
-    ['a refused freeze alerts its Error and places no order', { freeze: { IsOK: false, Error: '余额不足' } }, 0],
-    ['a refused order alerts errorMsg', { order: { state: 0, errorMsg: '库存不足' } }, 1],
-  ])('%s; the guard lifts and nothing is written back', async (_n, setup, orderCount) => {
+  it.each<[string, Setup, number, string]>([
+    ['a refused freeze alerts its Error and places no order', { freeze: { IsOK: false, Error: '余额不足' } }, 0, '余额不足'],
+    // No answer to the freeze is no silent end: the member learns nothing was ordered.
+    ['a freeze lost in transport alerts the failure and places no order', { freeze: { fail: '网络连接失败' } }, 0, '网络连接失败'],
+    ['a freeze lost without a message alerts that the order was not placed', { freeze: { fail: '' } }, 0, '网络连接失败，订单未提交，请稍后重试'],
+    ['a refused order alerts errorMsg', { order: { state: 0, errorMsg: '库存不足' } }, 1, '库存不足'],
+    ['"没有可结算的商品" with no lost reply before is shown as it is', { order: { state: 0, errorMsg: '没有可结算的商品' } }, 1, '没有可结算的商品'],
+  ])('%s; the guard lifts and nothing is written back', async (_n, setup, orderCount, alerted) => {
     const { world, page } = await open(setup);
     await chooseDelivery(world, page, 1);
     await sendCode(world, page);
@@ -340,12 +344,43 @@ describe('submission', () => {
     page.tap('ScoreRadio');
     await world.settle();
     await submit(world, page);
-    expect(world.lastDialog().msg).toBe(orderCount ? '库存不足' : '余额不足');
+    expect(world.lastDialog().msg).toBe(alerted);
     expect(orders(world)).toHaveLength(orderCount);
     expect(world.store.get('User')).toEqual(SESSION);
     world.lastDialog().press(1);
     await submit(world, page);
     expect(freezes(world)).toHaveLength(2);
+  });
+});
+
+describe('an order reply lost in transport', () => {
+  const MAY_EXIST = '网络连接失败，订单可能已经提交，请到订单列表中查看';
+
+  it('says the order may exist and leads to the order list; a retry that finds nothing to settle says the same', async () => {
+    const { world, page } = await open({ order: { fail: '网络连接失败' } });
+    await chooseDelivery(world, page, 10);
+    await submit(world, page);
+    expect(world.lastDialog()).toMatchObject({ title: '提示', msg: MAY_EXIST });
+    // Nothing is known to be spent: the session stays as it was.
+    expect(world.store.get('User')).toEqual(SESSION);
+    world.lastDialog().pressText('确定');
+    expect(world.opened('Retail_order')).toEqual([expect.objectContaining({ pageParam: expect.objectContaining({ url: 'Retail_order?status=-1' }) })]);
+
+    // The order did exist: its lines are gone from the cart.
+    world.http.on({ apiCode: 'corvane.addorder' }, { state: 0, errorMsg: '没有可结算的商品' });
+    await submit(world, page);
+    expect(orders(world)).toHaveLength(2);
+    expect(world.lastDialog().msg).toBe(MAY_EXIST);
+    world.lastDialog().pressText('确定');
+    expect(world.opened('Retail_order')).toHaveLength(2);
+  });
+
+  it('a time-out reads the same', async () => {
+    const { world, page } = await open({ order: { timeout: true } });
+    await chooseDelivery(world, page, 10);
+    page.tap('SubmitOrder');
+    await world.tick(21_000);
+    expect(world.lastDialog().msg).toBe(MAY_EXIST);
   });
 });
 

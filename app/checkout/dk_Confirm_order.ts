@@ -8,7 +8,7 @@
 import type { HostEvent, Rec } from '../../host/types';
 import { definePage, tagFinder } from '../core/page';
 import { pictureUrl } from '../core/picture';
-import type { ServiceReply } from '../shell/MainClass';
+import { isTransportFailure, type ServiceReply } from '../shell/MainClass';
 import { amountText, formatCents, money, toCents, toInt } from '../shell/money';
 import { memberSession, saveSession, type MemberSession, memberOrClose, NO_MEMBER_TEXT } from '../shell/session';
 import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
@@ -60,7 +60,14 @@ export const MSG = {
   completeAddress: '请完善收货地址',
   chooseDelivery: '请选择一个配送方式',
   placed: '订单提交成功',
+  /** The freeze got no answer and said nothing of its own. */
+  freezeLost: '网络连接失败，订单未提交，请稍后重试',
+  /** The order call got no answer: the order may exist all the same. */
+  orderMayExist: '网络连接失败，订单可能已经提交，请到订单列表中查看',
 } as const;
+
+/** The back end's refusal of an order whose cart lines are already ordered. */
+const NOTHING_TO_SETTLE = '没有可结算的商品';
 
 /** A reply's `Data` as a record; JSON text is parsed as data. */
 function dataOf(reply: ServiceReply): Rec | null {
@@ -146,6 +153,8 @@ export default definePage({
     let remark = '';
     let regionArmed = false;
     let submitting = false;
+    // An order call of this page got no answer: the order may have been placed.
+    let orderLost = false;
     const rows = emptyRows();
     let box: DiscountBox | null = null;
 
@@ -397,7 +406,8 @@ export default definePage({
         (frozen, transport) => {
           if (!frozen.IsOK) {
             lock(false);
-            if (!transport) main.api_alert(failureText(frozen));
+            // No answer is a failure too: the member must know the order was not placed.
+            main.api_alert(transport ? text(frozen.errorMsg) || MSG.freezeLost : failureText(frozen));
             return;
           }
           placeOrder(order);
@@ -449,6 +459,12 @@ export default definePage({
       main.GetJSON4('corvane.addorder', fields, (r) => {
         if (!r.IsOK) {
           lock(false);
+          // A lost reply, or a retry after one that finds the lines already ordered: point to the order list.
+          if (isTransportFailure(r) || (orderLost && text(r.errorMsg) === NOTHING_TO_SETTLE)) {
+            orderLost = true;
+            main.api_alert(MSG.orderMayExist, () => main.api_openWin('Retail_order', 'Retail_order?status=-1'));
+            return;
+          }
           main.api_alert(r.errorMsg ?? '');
           return;
         }

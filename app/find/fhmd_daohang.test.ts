@@ -102,6 +102,22 @@ describe('navigation set-up', () => {
     expect(closedPicker(world)).toBe(2);
   });
 
+  // The picker, left untouched, answers the record's own point as numbers and its address.
+  it.each([
+    ['a long-form MapPoint', '31.18850,121.43650', { lat: 31.1885, lon: 121.4365 }],
+    ['a MapPoint with a blank', '31.2, 121.4', { lat: 31.2, lon: 121.4 }],
+    ['a short MapPoint', '31.1885,121.4365', { lat: 31.1885, lon: 121.4365 }],
+  ])('untouched pickers keep the start and the end label, with %s', async (_n, MapPoint, point) => {
+    const store = { ...STORES[0], MapPoint, Address: '上海市,徐汇区,漕溪北路398号' };
+    const { world, page } = await open({ ztd: store });
+    const [lat2, lon2] = MapPoint.split(',');
+    await answer(world, { ...point, address: store.Address, ismyplace: 1 });
+    await answer(world, { ...point, address: store.Address });
+    expect([page.text('StartLabel'), page.text('EndLabel')]).toEqual(['我的位置', '漕溪北路398号']);
+    expect(search(world, page)?.FramePrames).toEqual({ ...FIX, lon2, lat2 });
+    expect(closedPicker(world)).toBe(2);
+  });
+
   it('an event without a value changes nothing and still closes the picker', async () => {
     const { world, page } = await open();
     await answer(world);

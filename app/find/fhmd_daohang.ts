@@ -7,6 +7,7 @@ import type { Rec } from '../../host/types';
 import { allByTag, definePage, mustByTag } from '../core/page';
 import { mapPointParts } from '../core/mapPoint';
 import { isRecord, text } from '../core/values';
+import { toNumber } from '../shell/money';
 import markup from './fhmd_daohang.html?raw';
 import style from './fhmd_daohang.css?raw';
 import transitPic from '../res/images/find-mode-transit.svg';
@@ -40,8 +41,16 @@ function pointAt(rec: Rec, place: Rec): void {
   rec.MapPoint = `${text(place.lat)},${text(place.lon)}`;
 }
 
-const samePlace = (rec: Rec, place: Rec): boolean =>
-  text(rec.MapPoint) === `${text(place.lat)},${text(place.lon)}` && text(rec.Address) === text(place.address);
+/**
+ * Whether the picker answered the place the record points at (it was left
+ * untouched): coordinates compared as numbers, since the back end may write
+ * "31.18850,121.43650" or "31.2, 121.4" where the picker answers 31.1885.
+ */
+function samePlace(rec: Rec, place: Rec): boolean {
+  const at = mapPointParts(rec.MapPoint);
+  if (!at || text(rec.Address) !== text(place.address)) return false;
+  return toNumber(at.lat, NaN) === toNumber(place.lat, NaN) && toNumber(at.lon, NaN) === toNumber(place.lon, NaN);
+}
 
 export default definePage({
   markup,
@@ -94,7 +103,8 @@ export default definePage({
           mustByTag(root, 'StartLabel').textContent = text(place.address);
         }
         pointAt(myPlace, place);
-      } else if (place) {
+      } else if (place && !(ztd && samePlace(ztd, place))) {
+        // The untouched end picker answers the end as it stands: its label stays.
         showEnd(text(place.address));
         end = { lon2: place.lon as string, lat2: place.lat as string };
         if (ztd) pointAt(ztd, place);

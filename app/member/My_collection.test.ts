@@ -150,6 +150,19 @@ describe('favourites', () => {
     expect([ids(page), buttons(page), page.shown('Bar'), page.shown('Empty')]).toEqual([[], [], false, true]);
   });
 
+  it.each<[string, number, string[], string[]]>([
+    ['23 held: page 1 comes again with the next 10 and "编辑"', 23, Array.from({ length: 10 }, (_, i) => `P${i + 11}`), ['EditBtn']],
+    ['13 held: page 1 comes again with the other 3', 13, ['P11', 'P12', 'P13'], ['EditBtn']],
+    ['10 held: nothing is left, the empty text shows', 10, [], []],
+  ])('"全选" then "删除" with %s', async (_n, held, shown, shownButtons) => {
+    const { world, page } = await open(held);
+    page.tap('EditBtn');
+    page.tap('AllToggle');
+    await remove(world, page);
+    expect([ids(page), buttons(page), page.shown('Bar'), page.shown('Empty')]).toEqual([shown, shownButtons, false, shown.length === 0]);
+    expect(asked(world)).toEqual(shown.length ? [1, 1] : [1]);
+  });
+
   it('20 rows shown and two removed: the bottom events show the other 23 once each, then the end toast', async () => {
     const { world, page, bottom } = await open(25);
     await bottom();

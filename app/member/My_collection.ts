@@ -3,8 +3,9 @@
 // "删除" sends one `User.favoritedeletevip` per ticked row, each success
 // removing its row. Removals shift the back end's pages, so the next page
 // asked is the one holding the first row not yet shown, and a row already on
-// screen is not added again. Product detail's `evt_refrish_collection`
-// starts the list over.
+// screen is not added again. When the last row on screen goes while more
+// favourites remain, page 1 is asked again. Product detail's
+// `evt_refrish_collection` starts the list over.
 
 import type { Rec } from '../../host/types';
 import { checkPicture } from '../core/checkPictures';
@@ -40,6 +41,10 @@ export default definePage({
     let rows: Row[] = [];
     let editing = false;
     let loaded = false;
+    let list: PagedList<Rec> | null = null;
+    // Favourites in all by the newest reply, and how many were removed since it came.
+    let total = 0;
+    let removedSinceReply = 0;
 
     // ---- ticks and edit mode
 
@@ -109,9 +114,17 @@ export default definePage({
     function removeRow(row: Row): void {
       if (!rows.includes(row)) return;
       rows = rows.filter((r) => r !== row);
+      removedSinceReply += 1;
       row.el.remove();
       recount();
-      if (rows.length === 0) setEmpty(true);
+      if (rows.length > 0) return;
+      // Favourites beyond the pages shown are still there: show them from page 1.
+      if (list && total - removedSinceReply > 0) {
+        setEditing(false);
+        list.reload();
+      } else {
+        setEmpty(true);
+      }
     }
 
     return {
@@ -119,13 +132,15 @@ export default definePage({
         el('Back').addEventListener('click', () => host.closeWin());
         const session = memberOrClose(main);
         if (!session) return;
-        const list = new PagedList<Rec>({
+        const paged = new PagedList<Rec>({
           main,
           fetch: (pageNo, done) => {
             setAllToggle(false);
             main.GetJSON4('User.myfavoritesvip', { pageNo, pageSize: PAGE_SIZE, ...credentials(session) }, (reply) => {
               if (!reply.IsOK) return done({ ok: false, errorMsg: reply.errorMsg });
-              done({ ok: true, rows: records(reply.moFavoriteslist), total: Number(reply.totalcount) || 0 });
+              total = Number(reply.totalcount) || 0;
+              removedSinceReply = 0;
+              done({ ok: true, rows: records(reply.moFavoriteslist), total });
             });
           },
           append: (page) => {
@@ -178,9 +193,10 @@ export default definePage({
           }, undefined, ['确定', '取消']);
         });
 
-        list.load(1);
+        list = paged;
+        paged.load(1);
         main.api_removeEventListener('evt_refrish_collection');
-        main.api_addEventListener('evt_refrish_collection', () => list.reload());
+        main.api_addEventListener('evt_refrish_collection', () => paged.reload());
       },
     };
   },

@@ -69,17 +69,22 @@ export function storedStreet(addressText: string, nameCount: number): string {
   return parts.length > nameCount ? parts.slice(nameCount).join(',') : (parts[parts.length - 1] ?? '');
 }
 
-/** A street as saved: a typed "," becomes "，", so the text splits back into the same regions and street. */
-export function savedStreet(detail: string): string {
+/**
+ * A street as saved: a typed "," becomes "，", so the text splits back into the
+ * same regions and street; the stored street left as it was goes back unchanged.
+ */
+export function savedStreet(detail: string, storedDetail?: string): string {
+  if (storedDetail !== undefined && detail === storedDetail.trim()) return storedDetail;
   return detail.replace(/,/g, '，');
 }
 
 /**
  * The fields of `Address.add` (or, with the entry's id, `Address.edit`): the
  * first three region ids, the third again as `countyId` when there are more
- * than two, the names and the street as one text, an untouched postal code empty.
+ * than two, the names and the street as one text (`storedDetail`: the street the
+ * editor opened with), an untouched postal code empty.
  */
-export function saveFields(f: AddressForm, regionNames: string, credentials: Rec, shippingAddressId?: unknown): Rec {
+export function saveFields(f: AddressForm, regionNames: string, credentials: Rec, shippingAddressId?: unknown, storedDetail?: string): Rec {
   const ids = f.regionIds.split(',');
   const fields: Rec = {
     ...credentials,
@@ -87,7 +92,7 @@ export function saveFields(f: AddressForm, regionNames: string, credentials: Rec
     cityId: ids[1] ?? '',
     areaId: ids[2] ?? '',
     countyId: ids.length > 2 ? ids[2] : '',
-    detailAddress: regionNames + ',' + savedStreet(f.detail),
+    detailAddress: regionNames + ',' + savedStreet(f.detail, storedDetail),
     inceptMan: f.name,
     zipcode: f.zipcode === HINTS.zipcode ? '' : f.zipcode,
     mobile: f.mobile,

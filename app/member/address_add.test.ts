@@ -72,12 +72,14 @@ describe('address editor', () => {
       detailAddress: '上海市,上海市,徐汇区,天钥桥路1号', inceptMan: '钓友甲', zipcode: '', mobile: '13911112222', phone: '13911112222',
     }],
     ['a "," typed into the street', ADD, [...fillNew, typeIn('Detail', ' 天钥桥路1号,2楼 ')], { detailAddress: '上海市,上海市,徐汇区,天钥桥路1号，2楼' }],
+    // Left untouched, the stored street goes back exactly as it was stored.
     ['a stored street holding "," saved untouched', STORED, [], {
       shippingAddressId: 6, provinceId: '320000', cityId: '320500', areaId: '320508', countyId: '320508',
-      detailAddress: '江苏省,苏州市,姑苏区,人民路100号，2号楼301室', zipcode: '215000', inceptMan: '王渔夫',
+      detailAddress: '江苏省,苏州市,姑苏区,人民路100号,2号楼301室', zipcode: '215000', inceptMan: '王渔夫',
     }],
+    ['a stored street holding "," retyped with a ","', STORED, [typeIn('Detail', '人民路100号,3号楼')], { detailAddress: '江苏省,苏州市,姑苏区,人民路100号，3号楼' }],
     ['a record with a town', COUNTY, [], { provinceId: '310000', cityId: '310100', areaId: '310115', countyId: '310115', detailAddress: '上海市,上海市,浦东新区,张江镇,科苑路88号' }],
-    ['a region picked anew', STORED, [(world, page) => pick(world, page, ['310000', '310100', '310104'], ['上海市', '上海市', '徐汇区'])], { areaId: '310104', detailAddress: '上海市,上海市,徐汇区,人民路100号，2号楼301室' }],
+    ['a region picked anew', STORED, [(world, page) => pick(world, page, ['310000', '310100', '310104'], ['上海市', '上海市', '徐汇区'])], { areaId: '310104', detailAddress: '上海市,上海市,徐汇区,人民路100号,2号楼301室' }],
   ])('%s', async (_n, param, steps, outcome) => {
     const { world, page } = await open(param);
     for (const step of steps) await step(world, page);

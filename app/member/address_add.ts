@@ -35,6 +35,8 @@ export default definePage({
     let saving = false;
     let saved = false;
     let pickerArmed = false;
+    // The street a stored entry opened with: saved back as it was while left untouched.
+    let storedDetail: string | undefined;
 
     // ---- hints held in the fields
 
@@ -84,7 +86,7 @@ export default definePage({
         return;
       }
       saving = true;
-      const request = saveFields(form, region.names, credentials(session), editing ? param.shippingAddressId : undefined);
+      const request = saveFields(form, region.names, credentials(session), editing ? param.shippingAddressId : undefined, storedDetail);
       main.GetJSON4(editing ? 'Address.edit' : 'Address.add', request, (reply) => {
         saving = false;
         if (!reply.IsOK) {
@@ -110,7 +112,8 @@ export default definePage({
           setField('mobile', text(param.mobile));
           setField('zipcode', text(param.zipcode));
           region = entryRegions(param);
-          setField('detail', storedStreet(text(param.detailAddress), region.names.split(',').length));
+          storedDetail = storedStreet(text(param.detailAddress), region.names.split(',').length);
+          setField('detail', storedDetail);
           showRegion(region.names);
         }
         el('Back').addEventListener('click', () => host.closeWin());

@@ -230,18 +230,44 @@ describe('favourites', () => {
 });
 
 describe('customer service and sharing', () => {
-  it('on Android without a token, the chat opens while the token is still being asked', async () => {
+  const CHAT_DATA = expect.objectContaining({ conversationType: 'CUSTOMER_SERVICE', targetId: 'KEFU146123550001', productID: 202 });
+  const tokenReply = (code: number, token: string) => ({ IsOK: true, Data: { Token: JSON.stringify({ code, token }) } });
+
+  it('on Android without a token, the chat opens only once the token has come, under the progress; a tap meanwhile asks nothing more', async () => {
     const { world, page } = await open({ member: true });
-    world.http.on({ endpoint: 'GetAppOtherServiceInfo' }, { json: { IsOK: false, Error: '令牌服务不可用' }, delay: 500 });
+    world.http.on({ endpoint: 'GetAppOtherServiceInfo' }, { json: tokenReply(200, 'tk-7'), delay: 500 });
     page.tap('ServiceBtn');
+    await world.tick(100);
+    expect(world.opened('chat_win')).toEqual([]);
+    expect(world.progressShown(PLACE.win, PLACE.frame)).not.toBeNull();
+    page.tap('ServiceBtn');
+    await world.tick(400);
     await world.settle();
     expect(world.http.find({ endpoint: 'GetAppOtherServiceInfo' })).toHaveLength(1);
-    expect(world.opened('chat_win').at(-1)?.pageParam).toMatchObject({
-      url: 'tx/chat_win',
-      Data: { conversationType: 'CUSTOMER_SERVICE', targetId: 'KEFU146123550001', productID: 202 },
-    });
-    await world.tick(500);
-    expect(world.lastToast()?.msg).toBe('令牌服务不可用');
+    expect(world.store.get('Token')).toEqual({ memberId: '7', token: 'tk-7' });
+    expect(world.opened('chat_win').map((w) => w.pageParam)).toEqual([expect.objectContaining({ url: 'tx/chat_win', Data: CHAT_DATA })]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a refusal toasts its Error', { IsOK: false, Error: '令牌服务不可用' }, '令牌服务不可用'],
+    ['a reply without a usable token says the chat cannot connect', tokenReply(500, ''), '客服暂时无法连接，请稍后再试'],
+    ['a transport failure toasts it', { fail: '网络连接失败' }, '网络连接失败'],
+  ])('on Android without a token, %s and opens no chat', async (_n, reply, toast) => {
+    const { world, page } = await open({ member: true });
+    world.http.on({ endpoint: 'GetAppOtherServiceInfo' }, reply as Rec);
+    page.tap('ServiceBtn');
+    await world.settle();
+    expect(world.opened('chat_win')).toEqual([]);
+    expect(world.lastToast()?.msg).toBe(toast);
+  });
+
+  it('with the member\'s own token stored the chat opens at once, asking nothing', async () => {
+    const { world, page } = await open({ member: true });
+    world.store.set('Token', { memberId: '7', token: 'tk-7' });
+    page.tap('ServiceBtn');
+    expect(world.opened('chat_win').map((w) => w.pageParam)).toEqual([expect.objectContaining({ Data: CHAT_DATA })]);
+    await world.settle();
+    expect(world.http.find({ endpoint: 'GetAppOtherServiceInfo' })).toEqual([]);
   });
 
   it('on iOS the web chat opens with every query value escaped', async () => {

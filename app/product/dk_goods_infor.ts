@@ -25,6 +25,8 @@ import { text } from '../core/values';
 export const WINDOW_NAME = 'dk_goods_infor';
 /** Shown when the product reply carries no product and no message of its own. */
 export const PRODUCT_FAILED_TEXT = '获取商品信息失败';
+/** A token reply that carries no token this member can chat with. */
+export const CHAT_TOKEN_FAILED_TEXT = '客服暂时无法连接，请稍后再试';
 
 function num(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
@@ -301,6 +303,7 @@ export default definePage({
       main.api_openWin('login', 'SC_modular/login/login?winName=' + encodeURIComponent(host.winName || WINDOW_NAME));
     }
 
+    let askingToken = false;
     function customerService(): void {
       if (!session) return openLogin();
       const u = session.User;
@@ -318,11 +321,22 @@ export default definePage({
         main.api_openWinInFrame('zxkf', base + (base.includes('?') ? '&' : '?') + q, '在线客服');
         return;
       }
-      if (!tokenFor(main)) {
-        requestChatToken(main, session, (res) => {
-          if (!res.ok) main.api_toast(res.message);
-        });
+      if (tokenFor(main)) {
+        openChat();
+        return;
       }
+      // The chat window closes at once without a token: it opens only once the token is stored.
+      if (askingToken) return;
+      askingToken = true;
+      requestChatToken(main, session, (res) => {
+        askingToken = false;
+        if (!res.ok) main.api_toast(res.message || CHAT_TOKEN_FAILED_TEXT);
+        else if (tokenFor(main)) openChat();
+        else main.api_toast(CHAT_TOKEN_FAILED_TEXT);
+      });
+    }
+
+    function openChat(): void {
       main.api_openWin('chat_win', 'tx/chat_win', {
         Data: { conversationType: 'CUSTOMER_SERVICE', targetId: main.settings.customerServiceTargetId, productID: productId },
       });

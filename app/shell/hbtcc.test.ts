@@ -59,6 +59,22 @@ describe('first-login coupon check', () => {
   });
 
   it.each([
+    // The empty text reads as absent, like a key never set.
+    ['isFirstLogin empty, guide seen', { isFirstLogin: '', APPSCJZ: 'APPSCJZ' }, 1],
+    ['isFirstLogin set, guide seen', { isFirstLogin: 'FirstLogin', APPSCJZ: 'APPSCJZ' }, 0],
+    ['isFirstLogin absent, guide mark empty', { APPSCJZ: '' }, 0],
+    ['both empty', { isFirstLogin: '', APPSCJZ: '' }, 0],
+  ])('%s: %j asks %i time(s), then the check is disarmed', async (_n, stored, times) => {
+    const { world, home, asked } = setup({ guideSeen: false });
+    for (const [k, v] of Object.entries(stored)) world.store.set(k, v);
+    world.http.on({ apiCode: 'user.mycouponsfavourites' }, coupons());
+    hbtcc(home, 'demo', 'digest');
+    await world.settle();
+    expect(asked()).toHaveLength(times);
+    expect(world.store.get('isFirstLogin')).toBe('FirstLogin');
+  });
+
+  it.each([
     ['', 'digest'],
     ['demo', ''],
     [undefined, undefined],

@@ -13,8 +13,9 @@ const FIRST_LOGIN_DONE = 'FirstLogin';
 const GUIDE_SEEN_KEY = 'APPSCJZ';
 const COUPON_PAGE_SIZE = 100;
 
+// The store's rule: a missing key and the empty text both read as absent.
 function present(v: unknown): boolean {
-  return v !== undefined && v !== null;
+  return v !== undefined && v !== null && v !== '';
 }
 
 /** Opens the coupon pop-up frame in the caller's window, under the status bar. */

@@ -101,8 +101,13 @@ describe('start-up', () => {
     expect(world.dialogs.map((d) => [d.title, d.msg])).toEqual(alert ? [['提示', alert]] : []);
   });
 
-  it('a refused stored login shows the reason and carries on as a guest without the old token', async () => {
-    const { world } = await start({ store: { BeginUsing: 1, User: STORED, Token: { memberId: '7', token: 'tk' } }, login: { IsOK: false, state: 0, errorMsg: '密码错误' } });
+  it.each<[string, HttpAnswer]>([
+    ['a wrong password', { IsOK: false, state: 0, errorMsg: '密码错误' }],
+    // A wait that cannot be read is no lock: the refusal stands.
+    ['a wait of 0 s', { IsOK: false, state: 0, errorMsg: '密码错误', RetryAfter: 0 }],
+    ['a wait that is no number', { IsOK: false, state: 0, errorMsg: '密码错误', RetryAfter: 'soon' }],
+  ])('a stored login refused for %s shows the reason and carries on as a guest without the old token', async (_l, login) => {
+    const { world } = await start({ store: { BeginUsing: 1, User: STORED, Token: { memberId: '7', token: 'tk' } }, login });
     expect(world.lastToast()?.msg).toBe('密码错误');
     expect(world.store.get('User')).toEqual({});
     expect(world.store.has('Token')).toBe(false);
@@ -113,6 +118,8 @@ describe('start-up', () => {
   it.each<[string, HttpAnswer]>([
     ['fails in transport', { fail: '网络连接失败' }],
     ['times out', { timeout: true }],
+    ['meets the lock on tries', { IsOK: false, state: 0, errorMsg: '登录失败次数过多，请稍后再试', RetryAfter: 37 }],
+    ['meets the lock on tries (wait as text)', { IsOK: false, state: 0, errorMsg: '登录失败次数过多，请稍后再试', RetryAfter: '12' }],
   ])('a stored login that %s opens the main window with the member kept and logs in once more when the network returns', async (_l, login) => {
     const { world, page } = await start({ store: { BeginUsing: 1, User: STORED, Token: { memberId: '7', token: 'tk-7' } }, login });
     await world.tick(20000);

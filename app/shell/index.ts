@@ -206,7 +206,8 @@ export default definePage({
           return;
         }
         if (!first) return;
-        // No answer: the app opens with the stored member, who is logged in again once the network is back.
+        // No answer, or the back end's lock on tries: the app opens with the stored member,
+        // who is logged in again once the network is back or at the next start.
         main.api_toast(r.message);
         loginAgainOnline = true;
         main.api_openWin('dk_index', 'dk_index');

@@ -6,6 +6,7 @@ import { md5 } from 'js-md5';
 import type { Rec } from '../../host/types';
 import { isTransportFailure, type MainClass, type ServiceReply } from './MainClass';
 import { isRecord } from '../core/values';
+import { toNumber } from './money';
 
 /** The member's record as the shop back end sends it (fields the app reads). */
 export interface MemberRecord {
@@ -102,11 +103,23 @@ const LOGIN_FAILED = '登录失败';
 
 export type LoginResult =
   | { ok: true; session: MemberSession; reply: ServiceReply }
-  /** `refused`: the back end answered no; otherwise the request never got an answer. */
+  /**
+   * `refused`: the back end refused the name or password; otherwise the request
+   * never got an answer, or the back end asked to wait (see `retryAfterSeconds`).
+   */
   | { ok: false; refused: boolean; message: string; reply: ServiceReply };
 
 function isMemberId(v: unknown): boolean {
   return (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) || (typeof v === 'string' && /^\d+$/.test(v));
+}
+
+/**
+ * The seconds a refusal asks the caller to wait (`RetryAfter`, sent with the
+ * back end's lock after too many wrong tries); null when it names no readable wait.
+ */
+function retryAfterSeconds(reply: ServiceReply): number | null {
+  const seconds = toNumber(reply.RetryAfter, 0);
+  return seconds > 0 ? Math.ceil(seconds) : null;
 }
 
 /**
@@ -124,7 +137,9 @@ export function loginWithDigest(main: MainClass, adminName: string, digest: stri
     }
     // A reply that says nothing still needs a word for the user.
     const message = typeof reply.errorMsg === 'string' && reply.errorMsg ? reply.errorMsg : LOGIN_FAILED;
-    cb({ ok: false, refused: !isTransportFailure(reply), message, reply });
+    // A lock on too many tries says nothing about this name or password.
+    const refused = !isTransportFailure(reply) && retryAfterSeconds(reply) === null;
+    cb({ ok: false, refused, message, reply });
   });
 }
 

@@ -75,9 +75,9 @@ describe('QQ shares', () => {
   it.each([
     ['a transport failure', { fail: 'down' }, null],
     ['a refusal', { state: 0, IsOK: false }, null],
-    // A missing IsOK is no success, whatever else the reply holds.
-    ['a reply without IsOK', { Value: 'http://img.example/logo.png' }, null],
-    ['an empty reply', {}, null],
+    // Only a failure stops it: a reply without IsOK shares with the Value it holds.
+    ['a reply without IsOK', { Value: 'http://img.example/logo.png' }, 'http://img.example/logo.png'],
+    ['an empty reply', {}, ''],
     ['a success', { state: 1, Value: 'http://img.example/l2.png' }, 'http://img.example/l2.png'],
   ])('QZone after %s of the logo setting', async (_n, answer, picture) => {
     const { world, share, shares, alerts } = setup();
@@ -86,7 +86,7 @@ describe('QQ shares', () => {
     await world.settle();
     expect(world.requests[0].Data).toMatchObject({ Key: 'CorvLogoPath' });
     expect(world.requests[0].url).toContain('AppServer.ashx?D=');
-    expect(shares().map((c) => c.params?.imgUrl)).toEqual(picture ? [picture] : []);
+    expect(shares().map((c) => c.params?.imgUrl)).toEqual(picture === null ? [] : [picture]);
     expect(alerts()).toEqual([]);
   });
 

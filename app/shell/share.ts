@@ -57,8 +57,8 @@ export function Flatform_Share(main: MainClass, flag: string, url: string, title
       withQQ(main, (qq) => {
         // The zone's picture is the chain's logo as the store back end configures it.
         main.GetJSON2('qtz.getconfigbykey', { Key: 'CorvLogoPath' }, (reply: ServiceReply) => {
-          // A missing IsOK is no success: only a reply that says so leads on.
-          if (!reply.IsOK) return;
+          // Only a reply that says it failed stops the share; one without IsOK still carries the picture.
+          if (reply.IsOK === false) return;
           const picture = text(reply.Value);
           qq.shareNews({ url, title, description, imgUrl: picture, type: 'QZone' });
         });

@@ -150,11 +150,18 @@ describe('the chat window', () => {
 
     page.hook('keyback');
     expect(w.lastDialog()).toMatchObject({ kind: 'confirm', title: '温馨提示', msg: '您确定退出客服吗', buttons: ['确定', '取消'] });
+    // Presses while the question shows stack no second one.
+    page.hook('keyback');
+    page.hook('keyback');
+    expect(w.dialogs).toHaveLength(1);
     w.lastDialog().pressText('取消');
     expect(w.openWindowNames()).toContain('chat_win');
     page.hook('keyback');
+    expect(w.dialogs).toHaveLength(2);
     w.lastDialog().pressText('确定');
     expect(w.windows.at(-1)).toMatchObject({ op: 'close', name: 'chat_win' });
+    page.hook('keyback');
+    expect(w.dialogs).toHaveLength(2);
 
     const again = await open(w, { ...pageParam, productID: undefined });
     again.tap('BackBtn');

@@ -202,8 +202,14 @@ export default definePage({
       host.setTimeout(() => main.api_sendEvent(CHAT_EVENTS.scrollButton), SCROLL_AFTER_RESIZE_MS);
     }
 
+    // One question at a time: back presses while it shows, or after "确定", ask nothing more.
+    let leaveAsked = false;
     function leave(): void {
-      main.api_confirm('温馨提示', LEAVE_TEXT, () => host.closeWin(), undefined, ['确定', '取消']);
+      if (leaveAsked) return;
+      leaveAsked = true;
+      main.api_confirm('温馨提示', LEAVE_TEXT, () => host.closeWin(), () => {
+        leaveAsked = false;
+      }, ['确定', '取消']);
     }
 
     const listen = (name: string, fn: (value: unknown) => void) =>

@@ -5,12 +5,14 @@
 
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readBody, sendJson, HttpFault } from '../core/http';
+import { fromOwnApp, isJsonBody, logFault, readBody, sendJson, HttpFault } from '../core/http';
+import type { Log } from '../core/dispatch';
 import type { Db, Member } from '../seed/db';
 import { chatFile, FILE_PATH, latestMessages, putChatFile, SERVICE_ACCOUNT, VOICE_SAMPLE, type Kind } from '../seed/chat';
 import type { ChatService } from './service';
 
-const UPLOAD_LIMIT = 5 << 20;
+/** One picture or recording; the app compresses pictures before they come. */
+const UPLOAD_LIMIT = 2 << 20;
 /** Uploads by kind and type; no type that could carry script (SVG, HTML). */
 const UPLOAD_TYPES: Record<string, Record<string, string>> = {
   image: { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif' },
@@ -22,6 +24,7 @@ export interface ChatHttpOptions {
   db: () => Db;
   chat: ChatService;
   origins: ReadonlySet<string>;
+  log: Log;
 }
 
 /** The member a panel or test names: login name or id. */
@@ -37,6 +40,7 @@ export function chatHttp(opts: ChatHttpOptions): (req: IncomingMessage, res: Ser
     if (!url.pathname.startsWith('/chat/')) return false;
     handle(req, res, url, opts).catch((err: unknown) => {
       const status = err instanceof HttpFault ? err.status : 500;
+      logFault(opts.log, req, err);
       if (!res.headersSent) sendJson(res, status, { ok: false, error: err instanceof HttpFault ? err.message : '服务器内部错误' });
       else res.end();
     });
@@ -79,12 +83,15 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, opts:
     if (!ext) return sendJson(res, 415, { ok: false, error: '不支持的文件类型' });
     const body = await readBody(req, UPLOAD_LIMIT);
     if (!body.length) return sendJson(res, 400, { ok: false, error: '文件是空的' });
-    const rel = putChatFile(db, `${randomUUID()}.${ext}`, { type, body, memberId: member.id });
-    return sendJson(res, 200, { ok: true, url: opts.chat.base + rel });
+    const kept = putChatFile(db, `${randomUUID()}.${ext}`, { type, body, memberId: member.id });
+    if (!kept.ok) return sendJson(res, 507, { ok: false, error: kept.code === 'MEMBER_QUOTA' ? '上传的文件已达上限，请稍后再试' : '文件空间已满，请稍后再试' });
+    return sendJson(res, 200, { ok: true, url: opts.chat.base + kept.path });
   }
 
+  // The developer panel's routes read and write any member's chat: the app's own Host and origin only.
+  if (path.startsWith('/chat/dev/') && !fromOwnApp(req, opts.origins)) return sendJson(res, 403, { ok: false, error: '来源不允许' });
+
   if (path === '/chat/dev/latest' && method === 'GET') {
-    if (!sameOrigin(req, opts.origins, false)) return sendJson(res, 403, { ok: false, error: '来源不允许' });
     const member = memberNamed(db, url.searchParams.get('member'));
     if (!member) return sendJson(res, 404, { ok: false, error: '没有这个会员' });
     const messages = latestMessages(db, member.id, url.searchParams.get('targetId') || SERVICE_ACCOUNT, url.searchParams.get('count') ?? 20);
@@ -93,6 +100,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, url: URL, opts:
 
   if (path === '/chat/dev/reply' && method === 'POST') {
     if (!sameOrigin(req, opts.origins, true)) return sendJson(res, 403, { ok: false, error: '来源不允许' });
+    if (!isJsonBody(req)) return sendJson(res, 415, { ok: false, error: '只接受 application/json' });
     let body: Record<string, unknown>;
     try {
       const v: unknown = JSON.parse((await readBody(req, 64 * 1024)).toString('utf8'));

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { startServers, type RunningServers } from '../core/servers';
-import { generateChat, SERVICE_ACCOUNT } from '../seed/chat';
+import { chatFile, conversationSizes, generateChat, MAX_PENDING_SENDS, putChatFile, SERVICE_ACCOUNT } from '../seed/chat';
+import { Db } from '../seed/db';
 import { ChatService as ChatClient, type SocketLike } from '../../host/plugins/chat';
 import { LocalFiles } from '../../host/plugins/files';
 import { PluginState } from '../../host/plugins/state';
@@ -122,10 +124,12 @@ describe('the chat stand-in', () => {
     c.ws.close();
   });
 
-  it('refuses a wrong token, and a connection from another origin', async () => {
+  it('refuses a wrong token, one computed from the printed seed, and a connection from another origin', async () => {
     const wrong = await connect('not-a-token');
     expect(wrong.auth).toEqual({ t: 'auth', ok: false, code: 'TOKEN_INCORRECT' });
     expect(await wrong.closed).toBe(4003);
+    const computed = 'rc' + createHash('sha256').update(`${servers.db.seed}:chat:1001`).digest('base64url').slice(0, 30);
+    expect((await connect(computed)).auth).toMatchObject({ ok: false, code: 'TOKEN_INCORRECT' });
     await expect(connect(token('demo'), 'http://evil.example')).rejects.toThrow(/403/);
   });
 
@@ -160,6 +164,74 @@ describe('the chat stand-in', () => {
     wrong.connect({ token: 'nope' });
     await expect.poll(() => wrongStatuses).toEqual(['CONNECTING', 'TOKEN_INCORRECT']);
     second.ws.close();
+  });
+});
+
+describe('what a member may keep on the chat stand-in', () => {
+  const uploadAs = async (login: string) => {
+    const res = await fetch(`${origin}/chat/upload?kind=image`, { method: 'POST', headers: { Authorization: `Bearer ${token(login)}`, 'Content-Type': 'image/jpeg', Origin: origin }, body: 'JPEG' });
+    return ((await res.json()) as { url: string }).url;
+  };
+
+  it.each<[string, (own: string, others: string) => string, boolean]>([
+    ['its own upload', (own) => own, true],
+    ['its own upload, relative', (own) => new URL(own).pathname, true],
+    ['an outside address', () => 'http://tracker.elsewhere.example/pixel.jpg', false],
+    ["another member's upload", (_own, others) => others, false],
+    ['a file of this server that was never uploaded', () => `${origin}/chat/files/nothing.jpg`, false],
+    ['no address', () => '', false],
+  ])('a picture message with %s is kept: %s', async (_n, pick, kept) => {
+    const [own, others] = [await uploadAs('demo2'), await uploadAs('demo')];
+    const c = await connect(token('demo2'));
+    const { messageId } = await c.ask({ t: 'reserve', targetId: SERVICE_ACCOUNT });
+    const answer = await c.ask({ t: 'send', messageId, targetId: SERVICE_ACCOUNT, objectName: 'RC:ImgMsg', content: { imageUrl: pick(own, others) } });
+    expect(answer).toMatchObject(kept ? { t: 'ack' } : { t: 'nack', code: 'BAD_FILE' });
+    c.ws.close();
+  });
+
+  it('holds 50 sends on their way and 20 other parties; a send naming no reserved id makes no conversation', async () => {
+    const c = await connect(token('demo2'));
+    for (let i = 0; i < MAX_PENDING_SENDS; i++) expect((await c.ask({ t: 'reserve', targetId: SERVICE_ACCOUNT })).t).toBe('reserved');
+    expect(await c.ask({ t: 'reserve', targetId: SERVICE_ACCOUNT })).toMatchObject({ t: 'nack', code: 'TOO_MANY_PENDING' });
+    for (let i = 0; i < 100; i++) await c.ask({ t: 'send', messageId: 9_000_000 + i, targetId: `T${i}`, objectName: 'RC:TxtMsg', content: { text: 'x' } });
+    expect(conversationSizes(servers.db).filter((x) => x.memberId === memberId('demo2'))).toEqual([]);
+
+    servers.db.reset();
+    const d = await connect(token('demo2'));
+    const sendTo = async (targetId: string) => {
+      const { messageId } = await d.ask({ t: 'reserve', targetId });
+      return d.ask({ t: 'send', messageId, targetId, objectName: 'RC:TxtMsg', content: { text: 'x' } });
+    };
+    for (let i = 0; i < 20; i++) expect((await sendTo(`T${i}`)).t).toBe('ack');
+    expect(await sendTo('T20')).toMatchObject({ t: 'nack', code: 'TOO_MANY_CONVERSATIONS' });
+    expect((await sendTo('T3')).t).toBe('ack');
+    c.ws.close();
+    d.ws.close();
+  });
+
+  it('takes uploads of up to 2 MB and 10 MB a member; a file is kept for a day', async () => {
+    const big = (n: number) => fetch(`${origin}/chat/upload?kind=image`, { method: 'POST', headers: { Authorization: `Bearer ${token('demo3')}`, 'Content-Type': 'image/png', Origin: origin }, body: Buffer.alloc(n) });
+    expect((await big((2 << 20) + 1)).status).toBe(413);
+    for (let i = 0; i < 5; i++) expect((await big(2 << 20)).status).toBe(200);
+    expect(await (await big(10)).json()).toMatchObject({ ok: false, error: '上传的文件已达上限，请稍后再试' });
+
+    let now = Date.UTC(2027, 0, 1);
+    const db = new Db({ now: () => now });
+    const put = putChatFile(db, 'a.png', { type: 'image/png', body: Buffer.alloc(8 << 20), memberId: 1001 });
+    expect(put.ok).toBe(true);
+    expect(putChatFile(db, 'b.png', { type: 'image/png', body: Buffer.alloc(4 << 20), memberId: 1001 })).toEqual({ ok: false, code: 'MEMBER_QUOTA' });
+    now += 24 * 3_600_000 + 1;
+    expect(chatFile(db, 'a.png')).toBeUndefined();
+    expect(putChatFile(db, 'b.png', { type: 'image/png', body: Buffer.alloc(4 << 20), memberId: 1001 }).ok).toBe(true);
+  });
+
+  it('closes a socket that stops reading instead of holding what it was sent', async () => {
+    generateChat(servers.db, memberId('demo2'), 100);
+    const c = await connect(token('demo2'));
+    // The client's side stops reading; the server keeps being asked for long pages.
+    (c.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+    for (let i = 0; i < 2000; i++) c.ws.send(JSON.stringify({ t: 'latest', targetId: SERVICE_ACCOUNT, count: 100, ref: i }));
+    await expect.poll(() => servers.chat.isConnected(memberId('demo2')), { timeout: 10_000 }).toBe(false);
   });
 });
 

@@ -7,11 +7,13 @@
 // connection. Frames are JSON records with a type `t` and a `ref` for answers.
 
 import type { WebSocket } from 'ws';
-import type { LiveHub } from '../core/live';
+import { sendBounded, type LiveHub } from '../core/live';
 import type { Db, Member } from '../seed/db';
 import {
   addIncoming,
+  FILE_PATH,
   historyMessages,
+  isOwnUpload,
   KINDS,
   latestMessages,
   reserveId,
@@ -114,7 +116,6 @@ export class ChatService {
       clearTimeout(waiting);
       if (member && this.live.get(member.id) === ws) this.live.delete(member.id);
     });
-    ws.on('error', (err) => this.opts.log.error('chat socket', err));
     ws.on('message', (data, isBinary) => {
       let frame: Frame;
       try {
@@ -158,16 +159,23 @@ export class ChatService {
         return send(ws, { t: 'list', ref, messages: latestMessages(db, member.id, targetId, f.count).map((m) => this.outgoing(m)) });
       case 'history':
         return send(ws, { t: 'list', ref, messages: historyMessages(db, member.id, targetId, f.oldestMessageId, f.count).map((m) => this.outgoing(m)) });
-      case 'reserve':
-        return send(ws, { t: 'reserved', ref, messageId: reserveId(db, member.id, targetId) });
+      case 'reserve': {
+        const messageId = reserveId(db, member.id, targetId);
+        if (messageId === null) return send(ws, { t: 'nack', ref, code: 'TOO_MANY_PENDING' });
+        return send(ws, { t: 'reserved', ref, messageId });
+      }
       case 'send': {
         const objectName = text(f.objectName, 32);
         const raw = typeof f.content === 'object' && f.content !== null ? (f.content as Frame) : {};
         if (!OWN_KINDS.has(objectName) || !Number.isSafeInteger(f.messageId)) return send(ws, { t: 'nack', ref, code: 'BAD_MESSAGE' });
         const content: Record<string, unknown> = { extra: typeof raw.extra === 'number' ? raw.extra : text(raw.extra, 200) };
         if (objectName === KINDS.text) content.text = text(raw.text);
-        if (objectName === KINDS.image) content.imageUrl = this.ownFile(raw.imageUrl);
-        if (objectName === KINDS.voice) content.voicePath = this.ownFile(raw.voicePath);
+        // A picture or recording is one this member uploaded here: no outside address reaches the other party's chat.
+        if (objectName === KINDS.image || objectName === KINDS.voice) {
+          const file = this.ownFile(raw[objectName === KINDS.image ? 'imageUrl' : 'voicePath']);
+          if (!isOwnUpload(db, member.id, file)) return send(ws, { t: 'nack', ref, code: 'BAD_FILE' });
+          content[objectName === KINDS.image ? 'imageUrl' : 'voicePath'] = file;
+        }
         const kept = storeOwn(db, member.id, { messageId: f.messageId as number, conversationType: text(f.conversationType, 32), targetId, objectName, content });
         if (!kept.ok) return send(ws, { t: 'nack', ref, code: kept.code });
         return send(ws, { t: 'ack', ref, message: this.outgoing(kept.message) });
@@ -177,13 +185,15 @@ export class ChatService {
     }
   }
 
-  /** A file address of this server is kept relative, so it outlives a change of port. */
+  /** A file address of this server, relative, so it outlives a change of port; '' for any other. */
   private ownFile(v: unknown): string {
     const a = text(v, 500);
-    return this.base && a.startsWith(this.base + '/chat/files/') ? a.slice(this.base.length) : a;
+    if (this.base && a.startsWith(this.base + FILE_PATH)) return a.slice(this.base.length);
+    return a.startsWith(FILE_PATH) ? a : '';
   }
 }
 
+/** A frame to the socket; one that stopped reading is closed instead (see sendBounded). */
 function send(ws: WebSocket, frame: Frame): void {
-  if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+  sendBounded(ws, JSON.stringify(frame));
 }

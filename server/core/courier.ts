@@ -7,7 +7,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from '../seed/db';
 import type { Log } from './dispatch';
-import { corsHeaders, readBody, sendJson } from './http';
+import { corsHeaders, logFault, readBody, sendJson } from './http';
 import { courierInfo } from '../methods/courier';
 
 const QUERY_PATH = /^\/index-ajaxselectcourierinfo-([^/]*)-([^/-]*)\.html$/;
@@ -52,7 +52,7 @@ export function courierHandler(opts: CourierOptions) {
       sendJson(res, 200, courierInfo(opts.db(), nu, com), cors);
     };
     answer().catch((err: unknown) => {
-      opts.log.error(`courier ${req.method} ${req.url} failed`, err);
+      logFault(opts.log, req, err, 'courier ');
       if (!res.headersSent) sendJson(res, 500, { success: false, reason: '服务器内部错误' }, cors);
       else res.end();
     });

@@ -4,6 +4,7 @@
 import type { EndpointHandler, MethodHandler, Rec, ServerArea } from './types';
 import type { Db } from '../seed/db';
 import { endpointFail, fail } from './reply';
+import { asCaller } from './auth';
 
 export type Api = 'shop' | 'store';
 
@@ -59,9 +60,10 @@ export class Dispatcher {
 
   /**
    * Answer an envelope. `rawData` is the form field `Data`: JSON text of the
-   * record (or the record itself when the body was JSON).
+   * record (or the record itself when the body was JSON). `caller` is the
+   * peer address the credential throttle counts (in process: "local").
    */
-  envelope(db: Db, api: Api, rawData: unknown, rawPlatform: unknown): Rec {
+  envelope(db: Db, api: Api, rawData: unknown, rawPlatform: unknown, caller?: string): Rec {
     const data = parseData(rawData);
     if (typeof data === 'string') return fail(data);
     const code = data.apiCode;
@@ -70,7 +72,7 @@ export class Dispatcher {
     const handler = this.methods.get(code);
     if (!handler) return fail(`未知的方法: ${clip(code)}`);
     try {
-      const reply = handler({ db, data, platform, api });
+      const reply = asCaller(caller, () => handler({ db, data, platform, api }));
       if (!isRecord(reply)) {
         this.log.error(`method ${code} answered no record`);
         return fail('服务器内部错误');
@@ -87,7 +89,7 @@ export class Dispatcher {
    * endpoint of the path; `fields` are query and form fields, plus the fields
    * of an envelope `Data` when one was posted.
    */
-  endpoint(db: Db, path: string, queryKeys: readonly string[], fields: Rec, method: 'GET' | 'POST'): Rec {
+  endpoint(db: Db, path: string, queryKeys: readonly string[], fields: Rec, method: 'GET' | 'POST', caller?: string): Rec {
     const byName = this.endpoints.get(path.replace(/^\/+/, '').toLowerCase());
     const name = queryKeys.find((k) => byName?.has(k));
     if (!byName || name === undefined) return endpointFail(`未知的方法: ${clip(queryKeys[0] ?? '')}`);
@@ -97,7 +99,8 @@ export class Dispatcher {
       if (typeof data !== 'string') all = { ...fields, ...data };
     }
     try {
-      const reply = byName.get(name)!({ db, fields: all, method });
+      const handler = byName.get(name)!;
+      const reply = asCaller(caller, () => handler({ db, fields: all, method }));
       if (!isRecord(reply)) {
         this.log.error(`endpoint ${path}#${name} answered no record`);
         return endpointFail('服务器内部错误');

@@ -24,18 +24,44 @@ export class HttpFault extends Error {
   }
 }
 
+/** A request its caller dropped before its body was in: worth one log line, never a stack. */
+export class RequestAborted extends HttpFault {
+  constructor() {
+    super(400, '请求已中断');
+  }
+}
+
 export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let ended = false;
     // Past the limit the rest is drained unread, so the refusal still reaches the caller.
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size <= limit) chunks.push(chunk);
     });
-    req.on('end', () => (size > limit ? reject(new HttpFault(413, '请求内容过大')) : resolve(Buffer.concat(chunks))));
-    req.on('error', reject);
+    req.on('end', () => {
+      ended = true;
+      if (size > limit) reject(new HttpFault(413, '请求内容过大'));
+      else resolve(Buffer.concat(chunks));
+    });
+    req.on('error', () => reject(new RequestAborted()));
+    req.on('close', () => {
+      if (!ended) reject(new RequestAborted());
+    });
   });
+}
+
+/**
+ * Logs what a failed request is worth: one line for a request its caller
+ * dropped, nothing for a refusal, the fault for anything else. The path
+ * only: a query may carry credentials.
+ */
+export function logFault(log: Log, req: IncomingMessage, err: unknown, label = ''): void {
+  const what = `${label}${req.method} ${pathOf(req.url)}`;
+  if (err instanceof RequestAborted) log.error(`${what} aborted by the caller`);
+  else if (!(err instanceof HttpFault)) log.error(`${what} failed`, err);
 }
 
 /** Form fields of a body: url-encoded, multipart (text parts) or a JSON record. */
@@ -111,6 +137,28 @@ export function corsHeaders(req: IncomingMessage, origins: Set<string>): Record<
   };
 }
 
+/**
+ * Whether a request comes from the app's own pages: its Host names one of the
+ * app's addresses (so no other site's name resolved to loopback reaches here)
+ * and an Origin, when it names one, is the app's.
+ */
+export function fromOwnApp(req: IncomingMessage, origins: ReadonlySet<string>): boolean {
+  const host = (req.headers.host ?? '').toLowerCase();
+  if (!host || ![...origins].some((o) => new URL(o).host === host)) return false;
+  const origin = req.headers.origin;
+  return origin === undefined || origins.has(origin);
+}
+
+/** Whether the body is declared JSON (a cross-site form cannot send that without asking first). */
+export function isJsonBody(req: IncomingMessage): boolean {
+  return String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/** The peer a request comes from, as the credential throttle counts it. */
+export function callerOf(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? 'unknown';
+}
+
 /** The path of a request address, without its query. */
 export function pathOf(url: string | undefined): string {
   return (url ?? '/').split(/[?#]/)[0];
@@ -121,8 +169,7 @@ export function backendHandler(opts: BackendOptions) {
   return (req: IncomingMessage, res: ServerResponse): void => {
     handle(req, res, opts).catch((err: unknown) => {
       const status = err instanceof HttpFault ? err.status : 500;
-      // The path only: a query may carry credentials.
-      if (!(err instanceof HttpFault)) opts.log.error(`${req.method} ${pathOf(req.url)} failed`, err);
+      logFault(opts.log, req, err);
       if (!res.headersSent) sendJson(res, status, fail(err instanceof HttpFault ? err.message : '服务器内部错误'), corsHeaders(req, opts.origins));
       else res.end();
     });
@@ -187,7 +234,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, opts: BackendOp
         sendJson(res, 400, fail('回调函数名无效'), cors);
         return;
       }
-      const reply = opts.dispatcher.envelope(opts.db(), opts.api, query.Data, query.platform);
+      const reply = opts.dispatcher.envelope(opts.db(), opts.api, query.Data, query.platform, callerOf(req));
       res.writeHead(200, {
         'Content-Type': 'text/javascript; charset=utf-8',
         'Cache-Control': 'no-store',
@@ -199,12 +246,12 @@ async function handle(req: IncomingMessage, res: ServerResponse, opts: BackendOp
     }
     const data = 'Data' in form ? form.Data : query.Data;
     const platform = 'platform' in form ? form.platform : query.platform;
-    sendJson(res, 200, opts.dispatcher.envelope(opts.db(), opts.api, data, platform), cors);
+    sendJson(res, 200, opts.dispatcher.envelope(opts.db(), opts.api, data, platform, callerOf(req)), cors);
     return;
   }
 
   if (opts.api === 'store' && (PAGE_PATHS.has(path.toLowerCase()) || opts.dispatcher.hasEndpointPath(path))) {
-    const reply = opts.dispatcher.endpoint(opts.db(), path, [...url.searchParams.keys()], { ...query, ...form }, method);
+    const reply = opts.dispatcher.endpoint(opts.db(), path, [...url.searchParams.keys()], { ...query, ...form }, method, callerOf(req));
     sendJson(res, 200, reply, cors);
     return;
   }

@@ -1,15 +1,18 @@
 // The live channel of the stand-ins: WebSocket streams (npm `ws`) on the app
 // listener, where the browser host lives. One upgrade handler serves every
 // stream; each service registers the path it answers. A stream opens only for
-// the app's own origin or for a caller that sends none (Node clients); any other
+// the app's own Host and origin (or a caller that sends no origin: Node
+// clients), and only while it holds fewer sockets than its cap; any other
 // caller, path or a hub already closed is refused before the handshake. A ping
 // goes out at every heartbeat, and a socket that missed the last one is dropped.
+// A socket that does not read what it is sent is closed before its buffer
+// holds more than a little: the server never keeps a slow reader's backlog.
 
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { Log } from './dispatch';
-import { pathOf } from './http';
+import { fromOwnApp, pathOf } from './http';
 
 /** Runs for each socket a stream accepted. */
 export type LiveHandler = (socket: WebSocket, req: IncomingMessage) => void;
@@ -24,11 +27,28 @@ export interface LiveOptions {
 
 const MAX_MESSAGE_BYTES = 64 * 1024;
 const DEFAULT_HEARTBEAT_MS = 20_000;
+/** Sockets a stream keeps at once unless it names its own cap. */
+const DEFAULT_MAX_SOCKETS = 100;
+/** Bytes waiting to go out on one socket past which it is closed. */
+export const MAX_BUFFERED_BYTES = 1 << 20;
 
-/** A request from the app's own pages, or from a client that names no origin. */
-export function fromApp(req: IncomingMessage, origins: ReadonlySet<string>): boolean {
-  const origin = req.headers.origin;
-  return origin === undefined || origins.has(origin);
+/**
+ * Sends a text unless the socket's backlog is full already; a full one is
+ * closed, since its reader stopped reading. Gives whether it went out.
+ */
+export function sendBounded(ws: WebSocket, text: string): boolean {
+  if (ws.readyState !== WebSocket.OPEN) return false;
+  if (ws.bufferedAmount + Buffer.byteLength(text) > MAX_BUFFERED_BYTES) {
+    ws.terminate();
+    return false;
+  }
+  ws.send(text);
+  return true;
+}
+
+/** The message of a fault, for a one-line log entry. */
+function faultText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
 }
 
 function refuse(socket: Duplex, status: 403 | 404 | 503, text: string): void {
@@ -41,6 +61,7 @@ export class LiveHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   private readonly handlers = new Map<string, LiveHandler>();
   private readonly streams = new Map<string, Set<WebSocket>>();
+  private readonly caps = new Map<string, number>();
   private readonly answered = new WeakSet<WebSocket>();
   private readonly timer: NodeJS.Timeout;
   private closed = false;
@@ -50,10 +71,11 @@ export class LiveHub {
     this.timer.unref();
   }
 
-  /** Answers the stream at `path` (e.g. "/push/stream"); a path is answered once. */
-  register(path: string, handler: LiveHandler): void {
+  /** Answers the stream at `path` (e.g. "/push/stream"), holding at most `maxSockets`; a path is answered once. */
+  register(path: string, handler: LiveHandler, maxSockets = DEFAULT_MAX_SOCKETS): void {
     if (this.handlers.has(path)) throw new Error(`live stream ${path} is answered twice`);
     this.handlers.set(path, handler);
+    this.caps.set(path, maxSockets);
     this.streams.set(path, new Set());
   }
 
@@ -69,9 +91,7 @@ export class LiveHub {
 
   /** Sends a text to every open socket of a stream; gives how many it went to. */
   broadcast(path: string, text: string): number {
-    const to = this.clients(path);
-    for (const s of to) s.send(text);
-    return to.length;
+    return this.clients(path).filter((s) => sendBounded(s, text)).length;
   }
 
   /** Drops every socket and refuses new ones. */
@@ -87,14 +107,17 @@ export class LiveHub {
     const handler = this.handlers.get(path);
     if (this.closed) return refuse(socket, 503, 'Service Unavailable');
     if (!handler) return refuse(socket, 404, 'Not Found');
-    if (!fromApp(req, this.opts.origins)) return refuse(socket, 403, 'Forbidden');
+    if (!fromOwnApp(req, this.opts.origins)) return refuse(socket, 403, 'Forbidden');
+    const set = this.streams.get(path)!;
+    if (set.size >= (this.caps.get(path) ?? DEFAULT_MAX_SOCKETS)) return refuse(socket, 503, 'Service Unavailable');
     this.wss.handleUpgrade(req, socket, head, (ws) => {
-      const set = this.streams.get(path)!;
+      if (set.size >= (this.caps.get(path) ?? DEFAULT_MAX_SOCKETS)) return ws.terminate();
       set.add(ws);
       this.answered.add(ws);
       ws.on('pong', () => this.answered.add(ws));
       ws.on('close', () => set.delete(ws));
-      ws.on('error', (err) => this.opts.log.error(`live ${path}: socket error`, err));
+      // One line, no stack: an oversized frame or a dropped peer is the caller's doing, and a flood must not fill the log.
+      ws.on('error', (err) => this.opts.log.error(`live ${path}: socket closed: ${faultText(err)}`));
       try {
         handler(ws, req);
       } catch (err) {

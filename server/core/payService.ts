@@ -6,7 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from '../seed/db';
 import type { Dispatcher, Log } from './dispatch';
-import { HttpFault, parseBody, readBody, sendJson } from './http';
+import { fromOwnApp, HttpFault, isJsonBody, logFault, parseBody, readBody, sendJson } from './http';
 import { noticeSignature } from './payNotice';
 import { textField } from './reply';
 
@@ -18,6 +18,8 @@ const BODY_LIMIT = 4096;
 export interface PayServiceOptions {
   db: () => Db;
   dispatcher: Dispatcher;
+  /** The app's own origins: only its pages report payments. */
+  origins: ReadonlySet<string>;
   log: Log;
 }
 
@@ -31,7 +33,7 @@ export function payServiceHandler(opts: PayServiceOptions) {
   return (req: IncomingMessage, res: ServerResponse): void => {
     report(req, res, opts).catch((err: unknown) => {
       const status = err instanceof HttpFault ? err.status : 500;
-      if (!(err instanceof HttpFault)) opts.log.error(`${req.method} ${PAY_SERVICE_PATH} failed`, err);
+      logFault(opts.log, req, err);
       if (!res.headersSent) sendJson(res, status, { accepted: false, errorMsg: err instanceof HttpFault ? err.message : '服务器内部错误' });
       else res.end();
     });
@@ -43,7 +45,9 @@ async function report(req: IncomingMessage, res: ServerResponse, opts: PayServic
     sendJson(res, 405, { accepted: false, errorMsg: '不支持的请求方式' }, { Allow: 'POST' });
     return;
   }
-  const body = parseBody(String(req.headers['content-type'] ?? ''), await readBody(req, BODY_LIMIT));
+  if (!fromOwnApp(req, opts.origins)) throw new HttpFault(403, '不接受这个来源');
+  if (!isJsonBody(req)) throw new HttpFault(415, '只接受 application/json');
+  const body = parseBody('application/json', await readBody(req, BODY_LIMIT));
   const service = textField(body.service);
   const ticket = textField(body.ticket);
   const reply = opts.dispatcher.envelope(opts.db(), 'shop', { apiCode: 'Pay.notify', service, ticket, sign: noticeSignature(service, ticket) }, 'PC');

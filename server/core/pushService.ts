@@ -9,8 +9,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Rec } from './types';
 import type { Db } from '../seed/db';
 import type { Log } from './dispatch';
-import { HttpFault, parseBody, pathOf, readBody, sendJson } from './http';
-import { fromApp, type LiveHub } from './live';
+import { fromOwnApp, HttpFault, isJsonBody, logFault, parseBody, pathOf, readBody, sendJson } from './http';
+import type { LiveHub } from './live';
 import { addMessage, removeMessage } from '../methods/messages';
 
 /** Where the browser host listens for pushes (WebSocket). */
@@ -19,6 +19,8 @@ export const PUSH_STREAM_PATH = '/push/stream';
 export const PUSH_SEND_PATH = '/push/send';
 
 const BODY_LIMIT = 16 * 1024;
+/** The browser host keeps one push socket; a few more for reloads and tests. */
+const MAX_PUSH_SOCKETS = 50;
 const LIMITS = { title: 100, summary: 200, body: 5000, picture: 500, content: 500 };
 
 export interface PushServiceOptions {
@@ -91,7 +93,7 @@ export function pushService(opts: PushServiceOptions): { control: PushControl; h
   opts.live.register(PUSH_STREAM_PATH, (socket) => {
     // The stream only speaks to the phone; what the phone says is not read.
     socket.on('message', () => undefined);
-  });
+  }, MAX_PUSH_SOCKETS);
 
   const control: PushControl = {
     send(msg) {
@@ -114,17 +116,16 @@ export function pushService(opts: PushServiceOptions): { control: PushControl; h
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (req.method !== 'POST') throw new HttpFault(405, '不支持的请求方式');
-    if (!fromApp(req, opts.origins)) throw new HttpFault(403, '不接受这个来源');
-    const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-    if (type !== 'application/json') throw new HttpFault(415, '只接受 application/json');
-    const body = parseBody(type, await readBody(req, BODY_LIMIT));
+    if (!fromOwnApp(req, opts.origins)) throw new HttpFault(403, '不接受这个来源');
+    if (!isJsonBody(req)) throw new HttpFault(415, '只接受 application/json');
+    const body = parseBody('application/json', await readBody(req, BODY_LIMIT));
     sendJson(res, 200, { ok: true, ...control.send(body) });
   };
 
   const handler = (req: IncomingMessage, res: ServerResponse): void => {
     handle(req, res).catch((err: unknown) => {
       const status = err instanceof HttpFault ? err.status : 500;
-      if (!(err instanceof HttpFault)) opts.log.error(`${req.method} ${PUSH_SEND_PATH} failed`, err);
+      logFault(opts.log, req, err);
       if (!res.headersSent) sendJson(res, status, { ok: false, errorMsg: err instanceof HttpFault ? err.message : '服务器内部错误' }, status === 405 ? { Allow: 'POST' } : {});
       else res.end();
     });

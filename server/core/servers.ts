@@ -79,11 +79,12 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   const urls = { app: '', shop: '', store: '', store2: '', courier: '' };
 
   const chat = new ChatService({ db: getDb, origins, log });
-  const chatRoutes = chatHttp({ db: getDb, chat, origins });
+  const chatRoutes = chatHttp({ db: getDb, chat, origins, log });
   const appFiles = appHandler({
     distDir,
     db: getDb,
     log,
+    origins,
     hostConfig: () => ({
       settingOverrides: {
         serverURL: urls.store + '/', serverURL2: urls.store2 + '/', serverURL3: urls.store + '/', serverURL4: urls.shop + '/',
@@ -93,7 +94,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
       chatService: { socket: SOCKET_PATH, upload: '/chat/upload' },
     }),
   });
-  const payService = payServiceHandler({ db: getDb, dispatcher, log });
+  const payService = payServiceHandler({ db: getDb, dispatcher, origins, log });
   // The live streams of the app listener: push and chat each answer a path of the one hub.
   const live = new LiveHub({ origins, log });
   const push = pushService({ db: getDb, live, origins, log });

@@ -8,7 +8,7 @@ import type { Db } from '../seed/db';
 import type { Log } from './dispatch';
 import { pictureFor } from './images';
 import { devRoute } from './devRoutes';
-import { pathOf } from './http';
+import { logFault } from './http';
 import { IP_LOOKUP_PATH, ipLookupAnswer } from './ipLookup';
 import { mapFile } from './mapFiles';
 import { ROUTE_PATH, routeAnswer } from './routeService';
@@ -38,6 +38,8 @@ export interface AppServerOptions {
   db: () => Db;
   /** The record served as /host-config.json (read at each request: ports are known late). */
   hostConfig: () => unknown;
+  /** The app's own origins (the developer endpoints answer only them). */
+  origins: ReadonlySet<string>;
   log: Log;
 }
 
@@ -50,7 +52,7 @@ export function appHandler(opts: AppServerOptions) {
   const root = resolve(opts.distDir);
   return (req: IncomingMessage, res: ServerResponse): void => {
     serve(req, res, opts, root).catch((err: unknown) => {
-      opts.log.error(`${req.method} ${pathOf(req.url)} failed`, err);
+      logFault(opts.log, req, err);
       if (!res.headersSent) {
         res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
         res.end('Server error');
@@ -60,7 +62,7 @@ export function appHandler(opts: AppServerOptions) {
 }
 
 async function serve(req: IncomingMessage, res: ServerResponse, opts: AppServerOptions, root: string): Promise<void> {
-  if (req.url?.startsWith('/dev/') && devRoute(req, res, new URL(req.url, 'http://app'), opts.db())) return;
+  if (req.url?.startsWith('/dev/') && (await devRoute(req, res, new URL(req.url, 'http://app'), opts.db(), opts.origins))) return;
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD' });
     res.end();

@@ -5,7 +5,7 @@ import { Db, md5Hex } from '../seed/db';
 import { standInCalls } from '../../test-support/standIn';
 import { APK_BYTES, apkBytes, byteRange, serveApk, setApkPace } from '../core/download';
 import { invitationCode, REVIEW_SAMPLE_PRODUCT_ID, storeByInvitation } from '../seed/account';
-import { sendSms, smsOutbox } from './sms';
+import { sendSms, smsOutbox, smsText } from './sms';
 import { NEWEST_VERSION, OFF_HOST_APK_URL, setUpdateAnswer, type UpdateAnswer } from './account';
 
 const MOBILE = '13612345678';
@@ -28,6 +28,11 @@ describe('stores and the review sample', () => {
     expect(new Set(codes).size).toBe(db.stores.length);
     expect(storeByInvitation(db.stores, ` ${codes[4].toLowerCase()} `)?.id).toBe(db.stores[4].id);
     expect(storeByInvitation(db.stores, '')).toBeUndefined();
+    // The code registration takes is the one the store finder shows.
+    const xuhui = db.stores.find((s) => s.name.endsWith('上海徐汇店'))!;
+    expect(codes[db.stores.indexOf(xuhui)]).toBe('LF8919');
+    expect(storeByInvitation(db.stores, 'LF8919')).toBe(xuhui);
+    expect(storeByInvitation(db.stores, 'ZT8919')).toBeUndefined();
     const p = db.product(REVIEW_SAMPLE_PRODUCT_ID);
     expect(p?.onShelf).toBe(true);
     expect(p?.skus.every((s) => s.productId === 63 && s.stock > 0 && db.sku(s.goodsId)?.product === p)).toBe(true);
@@ -37,7 +42,7 @@ describe('stores and the review sample', () => {
 describe('Member.register', () => {
   it('creates a member named by the mobile, with the digest and the store of the code, who can log in', () => {
     const { db, register, login, code } = setup();
-    sendSms(db, MOBILE, '注册的校验码为:1234');
+    sendSms(db, MOBILE, smsText('register', '1234'), 'register');
     expect(register()).toMatchObject({ IsOK: true, errorMsg: '注册成功，请登录' });
     const m = db.memberByLogin(MOBILE)!;
     expect(m).toMatchObject({ mobile: MOBILE, passwordDigest: md5Hex('abc123'), storeId: storeByInvitation(db.stores, code)!.id });
@@ -48,44 +53,62 @@ describe('Member.register', () => {
   it.each<[string, Fields, boolean, string]>([
     ['a bad mobile', { username: '1361234567' }, true, '手机号码格式不正确'],
     ['a taken mobile (a demo member’s number)', { username: '13800138000' }, true, '该手机号码已注册'],
-    ['an unknown code', { code: 'ZT0000' }, true, '邀请码无效'],
+    ['an unknown code', { code: 'LF0000' }, true, '邀请码无效'],
     ['no SMS to the number', {}, false, '请先获取短信验证码'],
     ['a password of 5 characters', { password: 'abc12' }, true, '密码长度为6-25之间'],
     ['a password of 26 characters', { password: 'a'.repeat(26) }, true, '密码长度为6-25之间'],
     ['a password with a full-width character', { password: 'abc１23' }, true, '密码不能输入中文/全角字符'],
   ])('refuses %s', (_n, over, texted, msg) => {
     const { db, register } = setup();
-    if (texted) sendSms(db, String(over.username ?? MOBILE), 'x');
+    if (texted) sendSms(db, String(over.username ?? MOBILE), smsText('register', '1234'), 'register');
     expect(register(over)).toMatchObject({ IsOK: false, errorMsg: msg });
     expect(db.members).toHaveLength(3);
   });
 
   it('accepts 6 and 25 characters; an SMS counts for 10 minutes and for one registration only', () => {
     const { db, register, later } = setup();
-    sendSms(db, MOBILE, 'x');
+    sendSms(db, MOBILE, smsText('register', '1234'), 'register');
     later(599_999);
     expect(register({ password: 'a'.repeat(25) }).IsOK).toBe(true);
     const other = '13612340000';
-    sendSms(db, other, 'x');
+    sendSms(db, other, smsText('register', '1234'), 'register');
     later(600_000);
     expect(register({ username: other, password: 'abcdef' }).errorMsg).toBe('请先获取短信验证码');
   });
 });
 
 describe('Member.resetpassword and Member.modifypassword2', () => {
-  it('texts a new six-digit password to the number through the outbox; the reply does not carry it; the SMS is used up', () => {
+  it('texts a new random password of 12 letters and digits to the number through the outbox; the reply does not carry it; the SMS is used up', () => {
     const { db, call, login } = setup();
-    sendSms(db, '13800138000', '忘记密码的校验码为:1234');
+    sendSms(db, '13800138000', smsText('forgotten', '1234'), 'forgotten');
     const reply = call('Member.resetpassword', { userName: '13800138000', resetType: '1', newPassword: '' });
     expect(reply).toMatchObject({ IsOK: true });
     const text = smsOutbox(db).at(-1)!;
-    const pw = /新密码为:(\d{6}),/.exec(text.content)?.[1];
+    const pw = /新密码为:([a-z0-9]{12}),/.exec(text.content)?.[1];
     expect(text.telephone).toBe('13800138000');
-    expect(pw).toMatch(/^\d{6}$/);
+    expect(pw).toMatch(/^[a-z0-9]{12}$/);
     expect(JSON.stringify(reply)).not.toContain(pw!);
     expect(login('demo', pw!).IsOK).toBe(true);
     expect(login('demo', '123456').IsOK).toBe(false);
     expect(call('Member.resetpassword', { userName: '13800138000', resetType: '1', newPassword: '' }).errorMsg).toBe('请先获取短信验证码');
+  });
+
+  it('needs the forgotten-password text, not any text, and gives three resets a number an hour', () => {
+    const { db, call, later } = setup();
+    const reset = () => call('Member.resetpassword', { userName: '13800138000', resetType: '1', newPassword: '' });
+    sendSms(db, '13800138000', smsText('register', '1234'), 'register');
+    expect(reset().errorMsg).toBe('请先获取短信验证码');
+    for (let i = 0; i < 3; i++) {
+      later(1000);
+      sendSms(db, '13800138000', smsText('forgotten', '1234'), 'forgotten');
+      expect(reset().IsOK).toBe(true);
+    }
+    later(1000);
+    sendSms(db, '13800138000', smsText('forgotten', '1234'), 'forgotten');
+    expect(reset()).toMatchObject({ IsOK: false, errorMsg: '重置密码次数过多，请一小时后再试' });
+    later(3_600_000);
+    sendSms(db, '13800138000', smsText('forgotten', '1234'), 'forgotten');
+    expect(reset().IsOK).toBe(true);
   });
 
   it.each([
@@ -93,7 +116,7 @@ describe('Member.resetpassword and Member.modifypassword2', () => {
     ['a bad number', 'demo', '手机号码格式不正确'],
   ])('reset refuses %s', (_n, userName, msg) => {
     const { db, call } = setup();
-    sendSms(db, userName, 'x');
+    sendSms(db, userName, smsText('forgotten', '1234'), 'forgotten');
     expect(call('Member.resetpassword', { userName, resetType: '1', newPassword: '' }).errorMsg).toBe(msg);
   });
 

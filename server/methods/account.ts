@@ -4,19 +4,29 @@
 // the newest version of the app with its package.
 //
 // The app checks SMS codes itself; what the shop can check is that the number
-// was texted in the last 10 minutes, by a message no registration or reset has
-// used up yet.
+// was sent the page's own text (the registration's, or the forgotten
+// password's) in the last 10 minutes, by a message no registration or reset has
+// used up yet. Resets are few per number, and a reset's password is long
+// enough that the credential throttle makes guessing it hopeless.
 
-import { createHash, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import type { ServerArea } from '../core/types';
 import { fail, intField, ok, textField } from '../core/reply';
 import { APK_PATH } from '../core/download';
-import { md5Hex, type Db, type Member } from '../seed/db';
+import { md5Hex, newChatToken, type Db, type Member } from '../seed/db';
 import { invitationCode, storeByInvitation } from '../seed/account';
-import { sendSms, smsOutbox } from './sms';
+import { sendSms, smsOutbox, type SmsKind } from './sms';
+import { checkCredentials, retireDigest } from '../core/auth';
 
 const MOBILE = /^1\d{10}$/;
 const SMS_VALID_MS = 600_000;
+const RESETS_PER_HOUR = 3;
+const HOUR_MS = 3_600_000;
+/** Numbers whose resets are remembered at once; the stalest go first. */
+const NUMBERS_KEPT = 10_000;
+/** A reset's password: 12 of these 32 letters and digits (60 bits), none that reads like another. */
+const RESET_ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
+const RESET_LENGTH = 12;
 
 /** How the version check answers (a developer-panel choice). */
 export type UpdateAnswer = 'newer' | 'same' | 'empty' | 'failure' | 'offhost';
@@ -34,10 +44,12 @@ interface AccountState {
   updateAnswer: UpdateAnswer;
   /** When a number's SMS last served a registration or a reset. */
   smsUsedAt: Map<string, number>;
+  /** Times of the last hour's resets by number. */
+  resets: Map<string, number[]>;
 }
 
 function state(db: Db): AccountState {
-  return db.area<AccountState>('account', () => ({ updateAnswer: 'newer', smsUsedAt: new Map() }));
+  return db.area<AccountState>('account', () => ({ updateAnswer: 'newer', smsUsedAt: new Map(), resets: new Map() }));
 }
 
 /** Chooses the version check's answer until the next reset. */
@@ -57,11 +69,31 @@ export function passwordProblem(password: string): string | null {
   return null;
 }
 
-/** Whether the number was texted in the last 10 minutes by a message not used up yet. */
-function smsUsable(db: Db, telephone: string): boolean {
+/** Whether the number was sent the text of `kind` in the last 10 minutes by a message not used up yet. */
+function smsUsable(db: Db, telephone: string, kind: SmsKind): boolean {
   const usedAt = state(db).smsUsedAt.get(telephone) ?? -Infinity;
   const now = db.now();
-  return smsOutbox(db).some((m) => m.telephone === telephone && now - m.at < SMS_VALID_MS && m.at > usedAt);
+  return smsOutbox(db).some((m) => m.telephone === telephone && m.kind === kind && now - m.at < SMS_VALID_MS && m.at > usedAt);
+}
+
+/** Resets of the number in the last hour, oldest first. */
+function recentResets(db: Db, telephone: string): number[] {
+  const now = db.now();
+  return (state(db).resets.get(telephone) ?? []).filter((t) => now - t < HOUR_MS);
+}
+
+function noteReset(db: Db, telephone: string, recent: number[]): void {
+  const resets = state(db).resets;
+  resets.delete(telephone);
+  resets.set(telephone, [...recent, db.now()]);
+  if (resets.size > NUMBERS_KEPT) resets.delete(resets.keys().next().value as string);
+}
+
+/** A new password for a reset: random, within the 6-25 characters the pages take. */
+function resetPassword(): string {
+  let out = '';
+  for (let i = 0; i < RESET_LENGTH; i++) out += RESET_ALPHABET[randomInt(RESET_ALPHABET.length)];
+  return out;
 }
 
 function useSms(db: Db, telephone: string): void {
@@ -98,7 +130,7 @@ function newMember(db: Db, mobile: string, password: string, storeId: number): M
     score: 0,
     balanceCents: 0,
     storeId,
-    chatToken: 'rc' + createHash('sha256').update(`${db.seed}:chat:${id}`).digest('base64url').slice(0, 30),
+    chatToken: newChatToken(),
     registeredAt: db.now(),
   };
 }
@@ -114,7 +146,7 @@ export const account: ServerArea = {
       if (db.members.some((m) => m.loginName === mobile || m.mobile === mobile)) return fail('该手机号码已注册');
       const store = storeByInvitation(db.stores, textField(data.code));
       if (!store) return fail('邀请码无效');
-      if (!smsUsable(db, mobile)) return fail('请先获取短信验证码');
+      if (!smsUsable(db, mobile, 'register')) return fail('请先获取短信验证码');
       const problem = passwordProblem(password);
       if (problem) return fail(problem);
       db.members.push(newMember(db, mobile, password, store.id));
@@ -122,29 +154,38 @@ export const account: ServerArea = {
       return ok({ errorMsg: '注册成功，请登录' });
     },
 
-    // A new six-digit password, texted to the number; the reply never carries it.
+    // A new random password, texted to the number; the reply never carries it.
     'Member.resetpassword': ({ db, data }) => {
       const mobile = textField(data.userName).trim();
       if (!MOBILE.test(mobile)) return fail('手机号码格式不正确');
       const member = memberByMobile(db, mobile);
       if (!member) return fail('该手机号码未注册');
-      if (!smsUsable(db, mobile)) return fail('请先获取短信验证码');
-      const password = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      if (!smsUsable(db, mobile, 'forgotten')) return fail('请先获取短信验证码');
+      const recent = recentResets(db, mobile);
+      if (recent.length >= RESETS_PER_HOUR) return fail('重置密码次数过多，请一小时后再试');
+      noteReset(db, mobile, recent);
+      const password = resetPassword();
+      retireDigest(db, member);
       member.passwordDigest = md5Hex(password);
       useSms(db, mobile);
-      sendSms(db, mobile, `您的新密码为:${password},请登录后及时修改密码`);
+      sendSms(db, mobile, `您的新密码为:${password},请登录后及时修改密码`, 'password');
       return ok({ errorMsg: '新密码已发送到您的手机，请查收短信' });
     },
 
     // The login name with the digest of the old password; the new one as typed.
     'Member.modifypassword2': ({ db, data }) => {
-      const member = db.memberByLogin(textField(data.username));
-      const oldDigest = textField(data.oldPassword).toLowerCase();
-      if (!member || !oldDigest || oldDigest !== member.passwordDigest) return fail('旧密码不正确');
+      const name = textField(data.username);
+      const oldDigest = textField(data.oldPassword);
+      if (!name || !oldDigest) return fail('旧密码不正确');
+      const checked = checkCredentials(db, name, oldDigest);
+      if (checked.kind === 'locked') return checked.reply;
+      if (checked.kind === 'wrong') return fail('旧密码不正确');
+      const member = checked.member;
       const password = textField(data.newPassword);
       const problem = passwordProblem(password);
       if (problem) return fail(problem);
       if (md5Hex(password) === member.passwordDigest) return fail('不能与旧密码相同');
+      retireDigest(db, member);
       member.passwordDigest = md5Hex(password);
       return ok({ errorMsg: '密码修改成功' });
     },

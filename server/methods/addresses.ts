@@ -51,6 +51,15 @@ export function entryValues(entry: ShippingAddress | undefined, v: { name: strin
   return values;
 }
 
+/** Entries one member's book holds at most. */
+export const BOOK_MAX = 50;
+export const BOOK_FULL_TEXT = `收货地址最多保存${BOOK_MAX}个`;
+
+/** Whether the member's book has no room for another entry. */
+export function bookFull(db: Db, memberId: number): boolean {
+  return db.addresses.filter((a) => a.memberId === memberId).length >= BOOK_MAX;
+}
+
 /** Adds an entry to the member's book; the first one becomes the default. */
 export function addEntry(db: Db, m: Member, values: Omit<ShippingAddress, 'id' | 'memberId' | 'isDefault'>): ShippingAddress {
   const entry: ShippingAddress = { id: db.nextId('address', 100), memberId: m.id, ...values, isDefault: !db.addresses.some((a) => a.memberId === m.id) };
@@ -131,6 +140,7 @@ export const addresses: ServerArea = {
       if (!check.ok) return check.reply;
       const saved = savedValues(db, data, undefined);
       if (!saved.ok) return saved.reply;
+      if (bookFull(db, check.member.id)) return fail(BOOK_FULL_TEXT);
       return ok({ errorMsg: String(addEntry(db, check.member, saved.values).id) });
     },
 

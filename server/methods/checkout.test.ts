@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Db, md5Hex } from '../seed/db';
 import { Dispatcher, type Log } from '../core/dispatch';
 import { checkout, frozenCents, orderExtras } from './checkout';
-import { sms, smsOutbox } from './sms';
+import { sendSms, sms, smsOutbox, smsText } from './sms';
 import { deliveryModes } from './pickers';
 
 const quiet: Log = { error: () => {} };
@@ -297,11 +297,8 @@ describe('money the stand-in checks', () => {
 
 describe('SMS outbox', () => {
   it('keeps the newest 200 messages', () => {
-    const { db, call } = setup();
-    for (let i = 0; i < 230; i++) {
-      const content = `你申请的手机校验码为:${String(i).padStart(4, '0')},请在页面中提交校验码完成验证`;
-      call('corvane.sendmessageverification', { content, telephone: '13800138000', Key: md5Hex('lfzk' + content + '13800138000'), Code: '0' });
-    }
+    const { db } = setup();
+    for (let i = 0; i < 230; i++) sendSms(db, '13800138000', smsText('checkout', String(i).padStart(4, '0')), 'checkout');
     expect(smsOutbox(db)).toHaveLength(200);
     expect(smsOutbox(db)[0].content).toContain(':0030,');
     expect(smsOutbox(db).at(-1)!.content).toContain(':0229,');

@@ -8,7 +8,7 @@ import { checkMember } from '../core/auth';
 import { endpointFail, endpointOk, fail, intField, ok, textField, yuan } from '../core/reply';
 import { type Db, type CartLine, type Coupon, type FlashSale, type Member, type Order, type OrderLine, type Region } from '../seed/db';
 import { changeBalance, changePoints } from '../seed/ledgers';
-import { addEntry, addressBook, entryValues, updateEntry } from './addresses';
+import { addEntry, addressBook, bookFull, entryValues, updateEntry } from './addresses';
 import { dearestFreightCents, deliveryModes } from './pickers';
 import { allRegions } from './regions';
 import { receiverProblem } from './receiver';
@@ -505,5 +505,6 @@ function saveAddress(db: Db, m: Member, data: Rec, name: string, mobile: string,
     return;
   }
   const same = db.addresses.some((a) => a.memberId === m.id && a.name === name && a.mobile === mobile && a.countyId === path[2].id && a.text === text);
-  if (!same) addEntry(db, m, values);
+  // A full book keeps the order going; the address is only not saved.
+  if (!same && !bookFull(db, m.id)) addEntry(db, m, values);
 }

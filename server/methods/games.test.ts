@@ -47,7 +47,10 @@ describe('game list and play data', () => {
 
     const all = call('corvane.getmemberwinningpageorall', { ...demo, GameNum: 'bigturntable', cur_page: 1, page_size: 30 }).mwlist as Array<Record<string, string>>;
     expect(all).toHaveLength(20);
-    expect(new Set(all.map((w) => Array.from(w.memberName).length))).toEqual(new Set([2, 3, 4, 5, 6, 8, 11]));
+    // Names of 7 or more (a mobile number among them) come starred; the shorter as they are.
+    expect(new Set(all.map((w) => Array.from(w.memberName).length))).toEqual(new Set([2, 3, 4, 5, 6, 9]));
+    expect(all.map((w) => w.memberName).filter((n) => Array.from(n).length === 9).every((n) => /^.{3}\*\*\*.{3}$/u.test(n))).toBe(true);
+    expect(JSON.stringify(all)).not.toMatch(/1\d{10}/);
     const times = all.map((w) => w.WinTime);
     expect([...times].sort().reverse()).toEqual(times);
 

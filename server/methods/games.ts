@@ -121,6 +121,16 @@ function signInsOf(db: Db, memberId: number) {
   return gamesState(db).signIns.filter((s) => s.memberId === memberId);
 }
 
+/**
+ * A winner's name as everyone's list may show it: seven characters or more (a
+ * mobile number as login name among them) with only the first and last three
+ * kept, as the page itself stars them; shorter ones as they are.
+ */
+function publicWinnerName(name: string): string {
+  const c = Array.from(name);
+  return c.length >= 7 ? c.slice(0, 3).join('') + '***' + c.slice(-3).join('') : name;
+}
+
 export const games: ServerArea = {
   name: 'games',
   methods: {
@@ -157,7 +167,7 @@ export const games: ServerArea = {
       if (!check.ok) return check.reply;
       const { pageNo, pageSize } = winPage(data);
       const wins = gamesState(db).wins.filter((w) => w.code === textField(data.GameNum)).reverse();
-      return ok({ mwlist: pageOf(wins, pageNo, pageSize).map((w) => ({ memberName: w.memberName, Remark: w.remark, WinTime: dateTimeText(w.at) })) });
+      return ok({ mwlist: pageOf(wins, pageNo, pageSize).map((w) => ({ memberName: publicWinnerName(w.memberName), Remark: w.remark, WinTime: dateTimeText(w.at) })) });
     },
 
     // The member's own wins of a game, newest first.

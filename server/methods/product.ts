@@ -8,6 +8,9 @@ import { checkMember } from '../core/auth';
 import { endpointFail, endpointOk, fail, intField, ok, productSummary, serverDate, textField, yuan } from '../core/reply';
 import type { Db, FlashSale, Product } from '../seed/db';
 
+/** Products one member may keep as favourites. */
+const FAVOURITES_MAX = 200;
+
 /** Arrival-notice registrations, per member and SKU (rebuilt after each reset). */
 interface ProductState {
   notices: Array<{ memberId: number; goodsId: number; mobile: string; email: string; at: number }>;
@@ -164,6 +167,7 @@ export const product: ServerArea = {
       if (!p) return fail('商品不存在');
       const memberId = check.member.id;
       if (!db.favourites.some((f) => f.memberId === memberId && f.productId === p.id)) {
+        if (db.favourites.filter((f) => f.memberId === memberId).length >= FAVOURITES_MAX) return fail(`收藏的商品最多${FAVOURITES_MAX}件`);
         db.favourites.unshift({ memberId, productId: p.id, addedAt: db.now() });
       }
       return ok();

@@ -27,6 +27,7 @@ describe('member.memberupdate', () => {
     ['no name', { Realname: ' ' }, '请输入昵称'],
     ['no mobile number', { Mobile: '' }, '手机号码不能为空'],
     ['a mobile number of another form', { Mobile: '12912345678' }, '手机号码格式不正确'],
+    ["another member's mobile number", { Mobile: '13900139000' }, '该手机号码已被其他会员使用'],
     ['a QQ number beginning with 0', { QQ: '0123' }, 'QQ号码格式不正确'],
     ['an e-mail address without its domain', { Email: 'a@' }, '邮箱格式不正确'],
     ['a day that does not exist', { Birthday: '1991-02-30' }, '出生日期格式不正确'],

@@ -62,6 +62,8 @@ export const profile: ServerArea = {
       if (!realname) return fail('请输入昵称');
       if (!mobile) return fail('手机号码不能为空');
       if (!MOBILE.test(mobile)) return fail('手机号码格式不正确');
+      // One number, one member: the reset by number must know whose password it texts.
+      if (db.members.some((o) => o.id !== m.id && (o.mobile === mobile || o.loginName === mobile))) return fail('该手机号码已被其他会员使用');
       if (qq && !QQ.test(qq)) return fail('QQ号码格式不正确');
       if (email && !MAIL.test(email)) return fail('邮箱格式不正确');
       const sex = textField(data.Sex);

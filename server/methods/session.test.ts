@@ -63,24 +63,58 @@ describe('Member.login', () => {
   });
 });
 
-describe('wrong logins', () => {
-  it('ten wrong logins for one name in a minute stop that name, even with the right password, until the minute is over', () => {
+describe('the credential throttle', () => {
+  const setup = () => {
     let t = NOW;
     const own = new Db({ now: () => t });
-    const login = (adminname: string, password: string) => d.envelope(own, 'shop', JSON.stringify({ apiCode: 'Member.login', adminname, password }), 'PC');
-    for (let i = 0; i < 10; i++) {
-      t += 1000;
-      expect(login('demo', md5Hex(`guess${i}`))).toMatchObject({ errorMsg: '用户名或密码错误' });
-    }
-    expect(login('demo', DIGEST)).toMatchObject({ state: 0, errorMsg: '登录失败次数过多，请稍后再试' });
-    // Another name is not held up.
-    expect(login('demo2', DIGEST)).toMatchObject({ state: 1 });
-    // The first failure leaves the minute: one more try is let through.
-    t = NOW + 61_000;
-    expect(login('demo', DIGEST)).toMatchObject({ state: 1 });
-    // A success forgets the failures.
-    for (let i = 0; i < 9; i++) login('demo', md5Hex('x'));
-    expect(login('demo', DIGEST)).toMatchObject({ state: 1 });
+    const as = (caller: string, apiCode: string, fields: Record<string, unknown>) => d.envelope(own, 'shop', JSON.stringify({ apiCode, ...fields }), 'PC', caller);
+    const login = (caller: string, adminname: string, password: string) => as(caller, 'Member.login', { adminname, password });
+    return { own, as, login, later: (ms: number) => (t += ms) };
+  };
+  const LOCKED = { state: 0, IsOK: false, errorMsg: '登录失败次数过多，请稍后再试' };
+
+  it('after ten wrong tries a name waits from that caller only, told how long; the wait doubles, ends, and a success clears it', () => {
+    const { login, later } = setup();
+    for (let i = 0; i < 10; i++) expect(login('a', 'demo', md5Hex(`guess${i}`))).toMatchObject({ errorMsg: '用户名或密码错误' });
+    expect(login('a', 'demo', DIGEST)).toEqual({ ...LOCKED, Error: LOCKED.errorMsg, RetryAfter: 60 });
+    later(59_500);
+    expect(login('a', 'demo', DIGEST)).toMatchObject({ RetryAfter: 1 });
+    // The member from anywhere else, and another name from the same caller, still get in.
+    expect(login('b', 'demo', DIGEST)).toMatchObject({ state: 1 });
+    expect(login('a', 'demo2', DIGEST)).toMatchObject({ state: 1 });
+    later(500);
+    expect(login('a', 'demo', md5Hex('again'))).toMatchObject({ errorMsg: '用户名或密码错误' });
+    expect(login('a', 'demo', DIGEST)).toMatchObject({ ...LOCKED, RetryAfter: 120 });
+    later(120_000);
+    expect(login('a', 'demo', DIGEST)).toMatchObject({ state: 1 });
+    for (let i = 0; i < 10; i++) login('a', 'demo', md5Hex('x'));
+    expect(login('a', 'demo', DIGEST)).toMatchObject({ RetryAfter: 60 });
+  });
+
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ['the address book', 'Address.list', { adminname: 'demo' }, 'password'],
+    ['the password change', 'Member.modifypassword2', { username: 'demo', newPassword: 'fish2027' }, 'oldPassword'],
+    ['the profile', 'member.memberupdate', { AdminName: 'demo' }, 'Password'],
+  ])('wrong tries on %s count, and that method waits as the login does', (_n, apiCode, fields, digestField) => {
+    const { as, login } = setup();
+    for (let i = 0; i < 10; i++) expect(as('a', apiCode, { ...fields, [digestField]: md5Hex(`g${i}`) }).state).toBe(0);
+    expect(as('a', apiCode, { ...fields, [digestField]: DIGEST })).toMatchObject({ ...LOCKED, RetryAfter: 60 });
+    expect(login('a', 'demo', DIGEST)).toMatchObject({ ...LOCKED, RetryAfter: 60 });
+    expect(login('b', 'demo', DIGEST)).toMatchObject({ state: 1 });
+  });
+
+  it('a caller trying many names waits for every name; the others do not', () => {
+    const { login } = setup();
+    for (let i = 0; i < 30; i++) login('a', `name${i}`, DIGEST);
+    expect(login('a', 'demo', DIGEST)).toMatchObject({ ...LOCKED, RetryAfter: 60 });
+    expect(login('b', 'demo', DIGEST)).toMatchObject({ state: 1 });
+  });
+
+  it('a page still sending the password just changed is refused but not counted', () => {
+    const { as, login } = setup();
+    expect(as('a', 'Member.modifypassword2', { username: 'demo', oldPassword: DIGEST, newPassword: 'fish2027' })).toMatchObject({ state: 1 });
+    for (let i = 0; i < 10; i++) expect(as('a', 'Address.list', { adminname: 'demo', password: DIGEST })).toMatchObject({ errorMsg: '用户验证失败' });
+    expect(login('a', 'demo', md5Hex('fish2027'))).toMatchObject({ state: 1 });
   });
 });
 

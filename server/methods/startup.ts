@@ -6,6 +6,10 @@ import { checkMember } from '../core/auth';
 import { fail, ok } from '../core/reply';
 import type { Db } from '../seed/db';
 
+/** Shares one member may be recorded for, and all members together. */
+const SHARES_PER_MEMBER = 200;
+const SHARES_MAX = 20_000;
+
 export interface MemberShare {
   /** The member who shared the link. */
   sharerId: number;
@@ -70,7 +74,10 @@ export const startup: ServerArea = {
         remark: typeof data.Remark === 'string' ? data.Remark.slice(0, 200) : '',
         at: db.now(),
       };
-      stateOf(db).shares.push(share);
+      const shares = stateOf(db).shares;
+      if (shares.filter((x) => x.memberId === share.memberId).length >= SHARES_PER_MEMBER) return fail('分享记录已达上限');
+      if (shares.length >= SHARES_MAX) return fail('分享记录已达上限');
+      shares.push(share);
       return ok();
     },
   },

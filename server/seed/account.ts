@@ -8,16 +8,15 @@ import type { Product, Store } from './db';
 export const REVIEW_SAMPLE_PRODUCT_ID = 63;
 export const REVIEW_SAMPLE_PRODUCT_NAME = '岚帆 超轻碳素台钓竿 3.6米';
 
-/** A store's invitation code: "ZT" and four digits, one code per store. */
-export function invitationCode(store: Pick<Store, 'id'>): string {
-  // 7919 is prime to 9000, so ids below 9000 never share a code.
-  return `ZT${1000 + ((store.id * 7919) % 9000)}`;
+/** A store's invitation code: its `ztdno`, the one code it shows, proposes and accepts. */
+export function invitationCode(store: Pick<Store, 'code'>): string {
+  return store.code;
 }
 
 /** The store whose invitation code this is (codes are read without letter case or blanks). */
 export function storeByInvitation(stores: readonly Store[], code: string): Store | undefined {
   const wanted = code.trim().toUpperCase();
-  return wanted ? stores.find((s) => invitationCode(s) === wanted) : undefined;
+  return wanted ? stores.find((s) => invitationCode(s).toUpperCase() === wanted) : undefined;
 }
 
 /**

@@ -15,6 +15,15 @@ export const CONVERSATION_TYPE = 'CUSTOMER_SERVICE';
 export const FILE_PATH = '/chat/files/';
 export const VOICE_SAMPLE = `${FILE_PATH}voice-sample.wav`;
 export const MAX_COUNT = 100;
+/** Sends a member may have on their way at once, and how long a reserved id waits for its send. */
+export const MAX_PENDING_SENDS = 50;
+const PENDING_MS = 10 * 60_000;
+/** Other parties a member may write to. */
+export const MAX_CONVERSATIONS = 20;
+/** Uploads: bytes one member may keep, bytes all keep together, and how long a file is kept. */
+export const MEMBER_FILE_QUOTA = 10 << 20;
+export const ALL_FILES_QUOTA = 50 << 20;
+export const FILE_KEPT_MS = 24 * 3_600_000;
 
 export const KINDS = { text: 'RC:TxtMsg', voice: 'RC:VcMsg', image: 'RC:ImgMsg', notice: 'RC:InfoNtf' } as const;
 export type Kind = keyof typeof KINDS;
@@ -37,12 +46,14 @@ export interface ChatFile {
   body: Buffer;
   /** The member who uploaded it (0 for the seed). */
   memberId: number;
+  /** When it was uploaded (the seed's: never dropped). */
+  at?: number;
 }
 
 interface ChatState {
   conversations: Map<string, ChatRecord[]>;
-  /** Ids handed out for sends not yet stored: id -> the conversation it belongs to. */
-  reserved: Map<number, string>;
+  /** Ids handed out for sends not yet stored: id -> the conversation it belongs to, and when. */
+  reserved: Map<number, { key: string; memberId: number; at: number }>;
   files: Map<string, ChatFile>;
   nextId: number;
 }
@@ -91,15 +102,28 @@ export function historyMessages(db: Db, memberId: number, targetId: string, olde
   return list.slice(Math.max(0, lo - clampCount(count)), lo).reverse().map(copy);
 }
 
-/** An id for a send that is on its way; the send that stores it must name the same conversation. */
-export function reserveId(db: Db, memberId: number, targetId: string): number {
+/** Drops reserved ids whose send never came. */
+function dropStaleReservations(db: Db, s: ChatState): void {
+  const now = db.now();
+  for (const [id, r] of s.reserved) if (now - r.at > PENDING_MS) s.reserved.delete(id);
+}
+
+/**
+ * An id for a send that is on its way; the send that stores it must name the
+ * same conversation. Null when the member has too many sends on their way.
+ */
+export function reserveId(db: Db, memberId: number, targetId: string): number | null {
   const s = stateOf(db);
+  dropStaleReservations(db, s);
+  let pending = 0;
+  for (const r of s.reserved.values()) if (r.memberId === memberId) pending++;
+  if (pending >= MAX_PENDING_SENDS) return null;
   const id = s.nextId++;
-  s.reserved.set(id, key(memberId, targetId));
+  s.reserved.set(id, { key: key(memberId, targetId), memberId, at: db.now() });
   return id;
 }
 
-export type StoreOutcome = { ok: true; message: ChatRecord } | { ok: false; code: 'UNKNOWN_ID' };
+export type StoreOutcome = { ok: true; message: ChatRecord } | { ok: false; code: 'UNKNOWN_ID' | 'TOO_MANY_CONVERSATIONS' };
 
 /**
  * Keeps a member's own message under its reserved id. The same id again (a
@@ -108,10 +132,12 @@ export type StoreOutcome = { ok: true; message: ChatRecord } | { ok: false; code
 export function storeOwn(db: Db, memberId: number, msg: Omit<ChatRecord, 'messageDirection' | 'senderUserId' | 'receivedTime' | 'sentTime'>): StoreOutcome {
   const s = stateOf(db);
   const k = key(memberId, msg.targetId);
-  const list = conversation(s, memberId, msg.targetId);
-  const kept = list.find((m) => m.messageId === msg.messageId);
+  const kept = s.conversations.get(k)?.find((m) => m.messageId === msg.messageId);
   if (kept) return { ok: true, message: copy(kept) };
-  if (s.reserved.get(msg.messageId) !== k) return { ok: false, code: 'UNKNOWN_ID' };
+  // Nothing is made for a send that names no id of its own.
+  if (s.reserved.get(msg.messageId)?.key !== k) return { ok: false, code: 'UNKNOWN_ID' };
+  if (!s.conversations.has(k) && conversationCount(s, memberId) >= MAX_CONVERSATIONS) return { ok: false, code: 'TOO_MANY_CONVERSATIONS' };
+  const list = conversation(s, memberId, msg.targetId);
   s.reserved.delete(msg.messageId);
   const now = db.now();
   const record: ChatRecord = { ...msg, messageDirection: 'SEND', senderUserId: String(memberId), sentTime: now, receivedTime: now };
@@ -138,13 +164,46 @@ export function addIncoming(db: Db, memberId: number, kind: Kind, content: Recor
   return copy(record);
 }
 
-export function chatFile(db: Db, id: string): ChatFile | undefined {
-  return stateOf(db).files.get(id);
+function conversationCount(s: ChatState, memberId: number): number {
+  const prefix = `${memberId}\u0000`;
+  let n = 0;
+  for (const k of s.conversations.keys()) if (k.startsWith(prefix)) n++;
+  return n;
 }
 
-export function putChatFile(db: Db, id: string, file: ChatFile): string {
-  stateOf(db).files.set(id, file);
-  return FILE_PATH + id;
+/** A kept file, unless it is past its time. */
+export function chatFile(db: Db, id: string): ChatFile | undefined {
+  const file = stateOf(db).files.get(id);
+  return file && (file.at === undefined || db.now() - file.at <= FILE_KEPT_MS) ? file : undefined;
+}
+
+export type PutOutcome = { ok: true; path: string } | { ok: false; code: 'MEMBER_QUOTA' | 'FULL' };
+
+/** Keeps an upload within the member's quota and everyone's; files past their time go first. */
+export function putChatFile(db: Db, id: string, file: ChatFile): PutOutcome {
+  const files = stateOf(db).files;
+  const now = db.now();
+  let mine = 0;
+  let all = 0;
+  for (const [k, f] of files) {
+    if (f.at !== undefined && now - f.at > FILE_KEPT_MS) {
+      files.delete(k);
+      continue;
+    }
+    all += f.body.length;
+    if (f.memberId === file.memberId) mine += f.body.length;
+  }
+  if (mine + file.body.length > MEMBER_FILE_QUOTA) return { ok: false, code: 'MEMBER_QUOTA' };
+  if (all + file.body.length > ALL_FILES_QUOTA) return { ok: false, code: 'FULL' };
+  files.set(id, { ...file, at: now });
+  return { ok: true, path: FILE_PATH + id };
+}
+
+/** Whether a file address is one an upload of this member gave (kept relative, FILE_PATH + id). */
+export function isOwnUpload(db: Db, memberId: number, path: string): boolean {
+  if (!path.startsWith(FILE_PATH)) return false;
+  const file = chatFile(db, path.slice(FILE_PATH.length));
+  return !!file && file.memberId === memberId;
 }
 
 /** Members with a conversation, and how many messages each holds (for the panel). */

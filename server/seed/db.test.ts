@@ -3,12 +3,37 @@ import { Db, md5Hex } from './db';
 
 const NOW = Date.UTC(2027, 0, 1, 2, 30);
 const make = (seed?: number) => new Db({ seed, now: () => NOW });
-const snapshot = (db: Db) => JSON.stringify({ ...db, now: undefined });
+// Chat tokens and waybill numbers are random by design; everything else follows the seed.
+const snapshot = (db: Db) => {
+  let text = JSON.stringify({ ...db, now: undefined }, (k, v: unknown) => (k === 'chatToken' ? undefined : v));
+  db.orders.flatMap((o) => o.shipments).forEach((s, i) => (text = text.replaceAll(s.shippingNo, `waybill${i}`)));
+  return text;
+};
 
 describe('seed', () => {
   it('is deterministic for a seed and clock, and differs between seeds', () => {
     expect(snapshot(make(7))).toBe(snapshot(make(7)));
     expect(make(7).products.map((p) => p.name)).not.toEqual(make(8).products.map((p) => p.name));
+  });
+
+  it('draws waybill numbers at random, so none follows from its order', () => {
+    const numbers = (db: Db) => db.orders.flatMap((o) => o.shipments.map((s) => s.shippingNo));
+    const a = numbers(make(7));
+    expect(a.length).toBeGreaterThan(5);
+    expect(a.every((n) => /^(SF|YT|7|43)\d{12}$|^EA\d{9}CN$/.test(n))).toBe(true);
+    expect(new Set(a).size).toBe(a.length);
+    const b = numbers(make(7));
+    expect(a.filter((n, i) => n === b[i])).toEqual([]);
+  });
+
+  it('draws chat tokens at random, one per member, and keeps them over a reset', () => {
+    const a = make(7);
+    const tokens = a.members.map((m) => m.chatToken);
+    expect(new Set(tokens).size).toBe(tokens.length);
+    expect(tokens.every((t) => /^rc[\w-]{32}$/.test(t))).toBe(true);
+    expect(make(7).members.map((m) => m.chatToken)).not.toEqual(tokens);
+    a.reset();
+    expect(a.members.map((m) => m.chatToken)).toEqual(tokens);
   });
 
   it('reset undoes changes, keeps the seed unless given one, and drops area state', () => {

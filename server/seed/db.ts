@@ -13,7 +13,7 @@ import { byId, highestId, type SeedContext } from './context';
 import { generateProducts, seedCatalogue, seedProducts, stockedProducts, type Brand, type Category, type Product, type Sku, type Supplier } from './catalogue';
 import { DB_REGIONS, type Region } from './regions';
 import { generateStores, seedStores, type Store } from './stores';
-import { seedAddresses, seedFavourites, seedMembers, type Favourite, type Member, type ShippingAddress } from './members';
+import { newChatToken, seedAddresses, seedFavourites, seedMembers, type Favourite, type Member, type ShippingAddress } from './members';
 import { seedCarts, type MemberCart } from './carts';
 import { seedCoupons, seedWalletCoupons, type Coupon } from './coupons';
 import { seedFlashSales, type FlashSale } from './flashSales';
@@ -25,7 +25,7 @@ export type { Brand, Category, Product, ProductPicture, Sku, SkuProp, Supplier }
 export type { Region } from './regions';
 export type { Store } from './stores';
 export type { Favourite, Member, ShippingAddress } from './members';
-export { md5Hex } from './members';
+export { md5Hex, newChatToken } from './members';
 export type { CartLine, MemberCart } from './carts';
 export type { Coupon } from './coupons';
 export type { FlashSale } from './flashSales';
@@ -63,6 +63,8 @@ export class Db {
 
   /** Next ids for records made at run time (orders, coupons, addresses, carts...). */
   private counters = new Map<string, number>();
+  /** The seeded members' chat tokens: drawn once and kept over resets, as a phone keeps its token. */
+  private seededTokens = new Map<number, string>();
   /** State that areas keep for themselves (see `area`); dropped at every reset. */
   private areaState = new Map<string, unknown>();
 
@@ -188,7 +190,11 @@ export class Db {
     this.regions = DB_REGIONS.map((r) => ({ ...r }));
     this.products = seedProducts(ctx);
     this.stores = seedStores((id) => this.region(id), ctx.url);
-    this.members = seedMembers(ctx, this.seed);
+    this.members = seedMembers(ctx, (id) => {
+      let token = this.seededTokens.get(id);
+      if (!token) this.seededTokens.set(id, (token = newChatToken()));
+      return token;
+    });
 
     const stock = stockedProducts(this.products);
     this.addresses = seedAddresses();

@@ -1,6 +1,6 @@
 // Members with their delivery addresses and favourites.
 
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { DAY, type SeedContext } from './context';
 import type { StockedProducts } from './catalogue';
 
@@ -28,7 +28,7 @@ export interface Member {
   balanceCents: number;
   /** Home store; null when the member has none. */
   storeId: number | null;
-  /** Chat-service user token, stable per member. */
+  /** Chat-service user token: random, kept for the run. */
   chatToken: string;
   registeredAt: number;
 }
@@ -62,8 +62,13 @@ export function md5Hex(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');
 }
 
-/** The demo members `demo`, `demo2` and `demo3` (password "123456"). */
-export function seedMembers(ctx: SeedContext, seed: number): Member[] {
+/** A fresh chat token: random, so no one computes another member's. */
+export function newChatToken(): string {
+  return 'rc' + randomBytes(24).toString('base64url');
+}
+
+/** The demo members `demo`, `demo2` and `demo3` (password "123456"); `chatToken` gives each its token. */
+export function seedMembers(ctx: SeedContext, chatToken: (id: number) => string): Member[] {
   const base = (id: number, loginName: string, storeId: number | null, extra: Partial<Member>): Member => ({
     id,
     loginName,
@@ -83,7 +88,7 @@ export function seedMembers(ctx: SeedContext, seed: number): Member[] {
     score: 0,
     balanceCents: 0,
     storeId,
-    chatToken: 'rc' + createHash('sha256').update(`${seed}:chat:${id}`).digest('base64url').slice(0, 30),
+    chatToken: chatToken(id),
     registeredAt: ctx.now - 200 * DAY,
     ...extra,
   });

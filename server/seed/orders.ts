@@ -4,6 +4,7 @@
 // log of what happened to it. Also the log helper the order methods write with,
 // a helper that ships an order for tests, and a generator of many orders.
 
+import { randomInt } from 'node:crypto';
 import type { Db } from './db';
 import type { Product } from './catalogue';
 import type { Coupon } from './coupons';
@@ -110,9 +111,14 @@ export function orderNumber(createdAt: number, id: number): string {
   return `LF${new Date(createdAt).toISOString().slice(0, 10).replace(/-/g, '')}${String(id).padStart(6, '0')}`;
 }
 
+/**
+ * The order's n-th waybill. Its number is drawn at random, seeded orders' too:
+ * a number that follows from the order id would let anyone track a stranger's
+ * parcel and read the receiver's name.
+ */
 function waybill(order: Order, n: number): Shipment {
   const courier = COURIERS[(order.id + n) % COURIERS.length];
-  const digits = String(7_300_000_000 + order.id * 7919 + n * 131).padStart(12, '0');
+  const digits = String(randomInt(0, 1_000_000_000_000)).padStart(12, '0');
   const shippedAt = order.createdAt + DAY + n * 2 * HOUR;
   return {
     shippingNo: courier.prefix === 'EA' ? `EA${digits.slice(-9)}CN` : `${courier.prefix}${digits}`,

@@ -162,7 +162,7 @@ export function createDevApi(shell: Shell, store: ShellStore, storage: Storage, 
     },
     setUpdateAnswer: async (answer) => {
       if (!UPDATE_ANSWERS.includes(answer)) throw new Error(`no update answer ${String(answer)}`);
-      const res = await fetch(`/dev/update?answer=${encodeURIComponent(answer)}`, { method: 'POST' });
+      const res = await fetch('/dev/update', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ answer }) });
       if (!res.ok) throw new Error(`update answer: HTTP ${res.status}`);
     },
     get installs() {
