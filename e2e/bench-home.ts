@@ -15,7 +15,7 @@ import { writeFileSync } from 'node:fs';
 import { runAlone } from './bench-alone';
 import type { CDPSession } from 'playwright-core';
 import type { App } from './harness';
-import { CPU_SLOWDOWN, FIND_DOC, median } from './bench-common';
+import { CPU_SLOWDOWN, FIND_DOC, median, shellSettled } from './bench-common';
 
 const RUNS = Number(process.env.BENCH_HOME_RUNS) || 10;
 const PAGE50_RUNS = Number(process.env.BENCH_PAGE50_RUNS) || 10;
@@ -237,6 +237,7 @@ async function throttle(app: App): Promise<CDPSession> {
 async function freshPage(app: App, resetDb: boolean, throttled: boolean): Promise<void> {
   await app.fresh({ path: '?root=e2e/plain', resetDb });
   await app.frame('root');
+  await shellSettled(app.page);
   if (throttled) await throttle(app);
 }
 

@@ -19,7 +19,7 @@ import { benchChat } from './bench-chat';
 import { benchFinder } from './bench-finder';
 import { benchRoutes } from './bench-routes';
 import { benchRouteMap } from './bench-routemap';
-import { CPU_SLOWDOWN, stats } from './bench-common';
+import { CPU_SLOWDOWN, shellSettled, stats } from './bench-common';
 
 const OPENS = Number(process.env.BENCH_OPENS) || 25;
 /** Open cases whose label holds one of these words (BENCH_CASES=own,win); all when unset. */
@@ -91,6 +91,7 @@ export async function benchOpens(app: App): Promise<Record<string, number>> {
   const cases = CASES.length ? all.filter((c) => CASES.some((w) => c.label.includes(w))) : all;
   await app.fresh({ path: '?root=e2e/plain' });
   await app.frame('root');
+  await shellSettled(app.page);
   const cdp = await app.context.newCDPSession(app.page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
