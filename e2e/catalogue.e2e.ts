@@ -79,6 +79,21 @@ describe('search and filter', () => {
     expect(await search.locator('[TagID="historyHead"]').isVisible()).toBe(true);
     expect(app.errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
   });
+
+  it('Enter in the search field searches as 搜索 does', async () => {
+    const home = await pageAt('dkxd/dkxd_index');
+    await tap(home, '[TagID="searchBar"]');
+    const search = await pageAt('dkxd/dk_Sreach');
+    const field = search.locator('[TagID="searchText"]');
+    await field.fill('路亚');
+    await field.press('Enter');
+    const list = await pageAt('dkxd/dk_new_product_list');
+    expect(await list.locator('[TagID="title"]').textContent()).toBe('商品搜索');
+    await rowsWhere(list, 'rows named 路亚', (p) => p.name.includes('路亚'));
+    await tap(list, '[TagID="back"]');
+    await until('list closed', windowNames, (names) => !names.includes('new_product_list'));
+    expect((await search.locator('[TagID="HistoryRow"]').allTextContents())[0]).toBe('路亚');
+  });
 });
 
 describe('categories and brands', () => {

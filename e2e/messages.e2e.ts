@@ -94,3 +94,37 @@ describe('push messages', () => {
     expect(kept).not.toContain(gone.id);
   });
 });
+
+describe('notices and the badge', () => {
+  it('a notice never takes the title bar\'s tap; its banner goes up after a few seconds and the shade still opens it', async () => {
+    await openApp();
+    const home = await pageAt('dkxd/dkxd_index');
+    await until('badge', () => badge(home), (t) => t === '12');
+    await tap(home, '[TagID="searchBar"]');
+    const search = await pageAt('dkxd/dk_Sreach');
+
+    const message = messagesOf(app.db)[0];
+    await app.dev('notice', '岚帆', message.title, { extra: { newsID: message.id } });
+    await until('the banner', dialogs, (d) => d.some((x) => x.kind === 'notice' && x.banner === true));
+    // A tap low on the title bar's back button, at once, where a banner over the title bar would take it.
+    const box = (await search.locator('[TagID="back"]').boundingBox())!;
+    await app.page.mouse.click(box.x + box.width / 2, box.y + box.height - 3);
+    await until('search closed', windowNames, (n) => !n.includes('dk_Sreach'));
+
+    await until('banner gone, notice kept', dialogs, (d) => d.some((x) => x.kind === 'notice' && x.banner === false), 10_000);
+    expect(await app.page.locator('[data-testid="notice"]').count()).toBe(0);
+    await app.page.locator('[data-testid="dev-notice-item"]', { hasText: message.title }).click();
+    const detail = await pageAt('news_infor');
+    await until('its message', () => detail.locator('[TagID="Content"] h3').textContent(), (t) => t === message.title);
+    expect((await dialogs()).filter((d) => d.kind === 'notice')).toEqual([]);
+  });
+
+  it('a tap on the unread badge opens the list as the bell does', async () => {
+    await openApp();
+    const home = await pageAt('dkxd/dkxd_index');
+    await until('badge', () => badge(home), (t) => t === '12');
+    await tap(home, '[TagID="badge"]');
+    const list = await pageAt('news_list');
+    await until('page 1', () => rowTitles(list), (t) => t.length === 5);
+  });
+});

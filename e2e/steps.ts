@@ -17,6 +17,9 @@ export interface DialogInfo {
   title?: string;
   msg?: string;
   buttons?: string[];
+  /** A notice's id, and whether its banner still shows. */
+  id?: number;
+  banner?: boolean;
 }
 
 export interface StepOptions {
@@ -88,13 +91,14 @@ export function journeySteps(current: () => App, opts: StepOptions = {}) {
 
   /**
    * A fresh browser past the first-run guide, with these store values already
-   * there; `watch` sees the new page before the app loads in it; `query` sets
+   * there; `watch` sees the new page before the app loads in it (and is waited
+   * for, so it may route the page's requests); `query` sets
    * the device (`?systemType=ios`).
    */
-  async function openApp(prefs: Rec = {}, watch?: (page: Page) => void, query = ''): Promise<void> {
+  async function openApp(prefs: Rec = {}, watch?: (page: Page) => void | Promise<void>, query = ''): Promise<void> {
     const app = current();
     await app.fresh({ path: 'host-config.json' });
-    watch?.(app.page);
+    await watch?.(app.page);
     await app.page.evaluate((values) => {
       localStorage.clear();
       for (const [k, v] of Object.entries(values)) localStorage.setItem('lf.prefs:' + k, JSON.stringify(v));

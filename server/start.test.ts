@@ -1,8 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { parseCli } from './start';
+import { buildIsStale, parseCli } from './start';
 
 describe('npm start options', () => {
   it('take flags over the environment over the defaults', () => {
@@ -23,6 +26,31 @@ describe('npm start options', () => {
     [['--verbose']],
   ])('refuse %j', (argv) => {
     expect(() => parseCli(argv, {})).toThrow();
+  });
+});
+
+describe('npm start builds', () => {
+  it('when dist/ holds no build or one older than a source; a newer test file alone needs none', () => {
+    const root = mkdtempSync(join(tmpdir(), 'lf-build-'));
+    try {
+      const put = (path: string, seconds: number) => {
+        mkdirSync(join(root, path, '..'), { recursive: true });
+        writeFileSync(join(root, path), '');
+        utimesSync(join(root, path), seconds, seconds);
+      };
+      put('app/shop/page.ts', 1000);
+      put('index.html', 1000);
+      expect(buildIsStale(root)).toBe(true);
+      put('dist/index.html', 2000);
+      expect(buildIsStale(root)).toBe(false);
+      put('app/shop/page.test.ts', 3000);
+      put('server/methods/cart.ts', 3000);
+      expect(buildIsStale(root)).toBe(false);
+      put('host/web/shell/Shell.ts', 3000);
+      expect(buildIsStale(root)).toBe(true);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });
 

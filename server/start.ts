@@ -3,7 +3,8 @@
 // does SIGTERM or SIGINT to npm's own process.
 
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { startServers } from './core/servers';
 
@@ -57,9 +58,34 @@ export function parseCli(argv: readonly string[], env: Record<string, string | u
   };
 }
 
-/** Run `vite build` unless dist/ holds a build (or always when `force`). */
+/** What the app's build is made of: folders walked for files, and single files. */
+const BUILD_SOURCES = ['app', 'host', 'entries', 'index.html', 'page.html', 'vite.config.ts', 'package-lock.json'];
+
+/** The newest change time (ms) of the build's sources under `root`; tests and dependencies left out. */
+function newestSource(root: string): number {
+  let newest = 0;
+  const visit = (path: string): void => {
+    const st = statSync(path, { throwIfNoEntry: false });
+    if (!st) return;
+    if (st.isDirectory()) {
+      for (const name of readdirSync(path)) if (name !== 'node_modules' && !name.startsWith('.')) visit(join(path, name));
+    } else if (!/\.(test|e2e)\.ts$/.test(path)) {
+      newest = Math.max(newest, st.mtimeMs);
+    }
+  };
+  for (const s of BUILD_SOURCES) visit(join(root, s));
+  return newest;
+}
+
+/** Whether the build in `root`/dist is missing or older than a source of it. */
+export function buildIsStale(root: string): boolean {
+  const built = statSync(join(root, 'dist', 'index.html'), { throwIfNoEntry: false });
+  return !built || newestSource(root) > built.mtimeMs;
+}
+
+/** Run `vite build` when dist/ holds no build or one older than its sources (always when `force`). */
 export function ensureBuilt(force = false): void {
-  if (!force && existsSync(fileURLToPath(new URL('../dist/index.html', import.meta.url)))) return;
+  if (!force && !buildIsStale(ROOT)) return;
   const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
   const run = spawnSync(process.execPath, [vite, 'build'], { cwd: ROOT, stdio: 'inherit' });
   if (run.status !== 0) throw new Error('vite build failed');

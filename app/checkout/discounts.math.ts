@@ -2,7 +2,7 @@
 // to pay, whether points and balance still fit what is left before them, and
 // points money computed exactly from the rate.
 
-import { toCents } from '../shell/money';
+import { readCents } from '../shell/money';
 
 /** The summary rows, in cents (the goods row keeps the text it was sent as). */
 export interface SummaryRows {
@@ -101,5 +101,5 @@ export function payScoreFor(scoreHeld: number, rate: Rate, amountCents: number):
 export function typedCents(text: string): number | null {
   const t = text.trim();
   if (!/^\d+(\.\d+)?$|^\.\d+$/.test(t)) return null;
-  return toCents(t);
+  return readCents(t);
 }

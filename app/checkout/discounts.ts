@@ -8,7 +8,7 @@
 import type { Rec } from '../../host/types';
 import { tagFinder } from '../core/page';
 import { normaliseReply, type MainClass, type ServiceReply } from '../shell/MainClass';
-import { formatCents, toCents, toInt } from '../shell/money';
+import { figureText, formatCents, toCents, toInt, toNumber } from '../shell/money';
 import { centsForPoints, discountFit, parseRate, payScoreFor, pointsForCents, typedCents, type Rate } from './discounts.math';
 import { CHECKOUT_SMS_FORMAT, SmsGate } from '../shell/sms';
 import { createCouponRows } from './discounts.coupons';
@@ -77,11 +77,6 @@ export interface DiscountBox {
   freezeAmount(): string;
   /** The order's discount fields (buyer record only). */
   orderPart(): DiscountOrderPart;
-}
-
-function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
 }
 
 export function createDiscountBox(page: CheckoutAccess): DiscountBox {
@@ -158,7 +153,7 @@ export function createDiscountBox(page: CheckoutAccess): DiscountBox {
 
   // ---- points
 
-  const heldScore = (buyer: MemberInfo | null) => (buyer ? toInt(buyer.Score, Math.trunc(num(buyer.Score))) : 0);
+  const heldScore = (buyer: MemberInfo | null) => (buyer ? toInt(buyer.Score, Math.trunc(toNumber(buyer.Score))) : 0);
 
   /** GET `UseScore`; `done` gets the reply unless it failed in transport. */
   function sendUseScore(buyer: MemberInfo, PayScore: number, IsUse: boolean, done: (reply: ServiceReply) => void): void {
@@ -227,7 +222,7 @@ export function createDiscountBox(page: CheckoutAccess): DiscountBox {
         pointsOn = true;
         pointsField = String(pointsForCents(cents, r));
         rows.points = cents;
-        rows.pointsCount = text(data.CanUseScore) || '0';
+        rows.pointsCount = figureText(data.CanUseScore);
         renderRadios();
       } else {
         pointsOff();
@@ -268,6 +263,8 @@ export function createDiscountBox(page: CheckoutAccess): DiscountBox {
       } else {
         rows.balance = n;
         accepted = true;
+        // The field shows what is charged: 100.005 is 100.01.
+        balanceField.value = formatCents(n);
       }
     } else {
       resetBalance();
@@ -332,7 +329,8 @@ export function createDiscountBox(page: CheckoutAccess): DiscountBox {
 
     showBuyer(buyer) {
       for (const id of ['ERow', 'ScoreRow', 'BalanceRow']) show(el(id), buyer !== null);
-      el('ScoreAvail').textContent = buyer ? text(buyer.Score) : '0';
+      // What shows is what the points toggle counts with.
+      el('ScoreAvail').textContent = String(heldScore(buyer));
       el('BalanceAvail').textContent = buyer ? formatCents(toCents(buyer.AdvancePayment)) : '0.00';
     },
 

@@ -11,10 +11,10 @@ const BUYER = { MemberID: 1001, Mobile: '13800138000', Score: 0, AdvancePayment:
 const ADDRESS = { ReceiverAddressID: 7, ReceiverName: '张钓友', ReceiverMobile: '13800138000', ReceiverAddress: '上海市,上海市,徐汇区,漕溪北路100弄8号', Province: 310000, City: 310100, County: 310104 };
 const row = (over: Rec = {}): Rec => ({ ProductID: 1, GoodsID: 501, ProductName: '竿', ImgURL: '', Qty: 2, PMT_Pice: 3, CartID: 'C-1', ...over });
 
-async function open(cart: Rec, order: Rec = { state: 1, orderNo: 'LF1' }): Promise<{ world: TestWorld; page: MountedPage }> {
+async function open(cart: Rec, order: Rec = { state: 1, orderNo: 'LF1' }, buyer: Rec = BUYER): Promise<{ world: TestWorld; page: MountedPage }> {
   const world = newWorld();
   world.store.set('User', SESSION);
-  world.http.on({ endpoint: 'Get_CheckoutUserInfo2' }, { IsOK: true, Data: { State: 1, MemberInfo: BUYER, AddresList: [ADDRESS] } });
+  world.http.on({ endpoint: 'Get_CheckoutUserInfo2' }, { IsOK: true, Data: { State: 1, MemberInfo: buyer, AddresList: [ADDRESS] } });
   world.http.on({ endpoint: 'GetCartInfos' }, { IsOK: true, Data: cart });
   world.http.on({ apiCode: 'qtz.getpmtgoods' }, { state: 1, IsLimited: 0 });
   world.http.on({ apiCode: 'qtz.getconfigbykey' }, { jsonp: { state: 1, Key: 'ScoreRate', Value: '0.1' } });
@@ -39,6 +39,7 @@ describe('checkout against broken replies', () => {
     ['"Infinity"', 'Infinity'],
     ['a record', { v: 1 }],
     ['nothing', undefined],
+    ['1e21', 1e21],
   ])('a goods total of %s shows and charges the initial 0.00', async (_n, total) => {
     const { world, page } = await open({ SupplierID: 1, SupplierName: ['自营'], TotalMoney: total, Products: [row({ Qty: 'NaN', ProductName: { a: 1 } })] });
     expect(page.text('SupplierTotal')).toBe('0.00');
@@ -50,6 +51,37 @@ describe('checkout against broken replies', () => {
     await orderWithFreight(world, page, 5);
     expect(page.text('sumResult')).toBe('5.00');
     expect(world.http.last({ apiCode: 'corvane.addorder' })?.Data).toMatchObject({ SumAllMenery: '5.00' });
+  });
+
+  it.each<[unknown, string]>([['NaN', '0'], [1e21, '0'], ['12.7', '12'], [{ v: 1 }, '0']])(
+    'points held of %j show as %j, the figure the points toggle counts with; a huge quantity shows 0',
+    async (score, shown) => {
+      const { page } = await open({ SupplierID: 1, SupplierName: '自营', TotalMoney: 6, Products: [row({ Qty: 1e21 })] }, undefined, { ...BUYER, Score: score });
+      expect(page.text('ScoreAvail')).toBe(shown);
+      expect(page.text('ProductQty')).toBe('0');
+    },
+  );
+
+  it('hundreds of lines and addresses come in slices; an order placed before the last line is drawn names the cart of the last line', async () => {
+    const world = newWorld();
+    world.store.set('User', SESSION);
+    const addresses = Array.from({ length: 300 }, (_, i) => ({ ...ADDRESS, ReceiverAddressID: i + 1, ReceiverName: `收货人${i}` }));
+    world.http.on({ endpoint: 'Get_CheckoutUserInfo2' }, { IsOK: true, Data: { State: 1, MemberInfo: BUYER, AddresList: addresses } });
+    const products = Array.from({ length: 300 }, (_, i) => row({ GoodsID: 1000 + i, CartID: `C-${i}` }));
+    world.http.on({ endpoint: 'GetCartInfos' }, { IsOK: true, Data: { SupplierID: 1, SupplierName: '自营', TotalMoney: 6, Products: products } });
+    world.http.on({ apiCode: 'qtz.getpmtgoods' }, { state: 1, IsLimited: 0 });
+    world.http.on({ apiCode: 'qtz.getconfigbykey' }, { jsonp: { state: 1, Key: 'ScoreRate', Value: '0.1' } });
+    world.http.on({ endpoint: 'UseAdvancePayment_Freeze' }, { IsOK: true });
+    world.http.on({ apiCode: 'corvane.addorder' }, { state: 1, orderNo: 'LF1' });
+    const page = await mountPage(world, 'dkxd/dk_Confirm_order', { win: 'dk_Confirm_order', frame: 'contents', query: { SupplierID: '1', CartID: 'Q-9' } });
+    expect(page.all('ProductName').length).toBeLessThan(300);
+    expect(page.all('AddrName').length).toBeLessThan(300);
+    expect((page.el('ReceiverName') as HTMLInputElement).value).toBe('收货人0');
+    await orderWithFreight(world, page, 5);
+    expect(world.http.last({ apiCode: 'corvane.addorder' })?.Data).toMatchObject({ cartID: 'C-299', shipAddrID: 1 });
+    await world.tick(0);
+    expect(page.all('ProductName')).toHaveLength(300);
+    expect(page.texts('AddrName')).toEqual(addresses.map((a) => a.ReceiverName));
   });
 
   it('an order answered by an empty record is a failure with a text to read, not an empty alert', async () => {

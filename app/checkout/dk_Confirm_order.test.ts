@@ -430,6 +430,8 @@ describe('discounts', () => {
     ['not a number', '1e2', '请输入有效的余额', '0.00'],
     ['zero', '0', '请输入有效的余额', '0.00'],
     ['an amount within both limits', '0.25', undefined, '0.25'],
+    ['more than two decimals, shown as charged', '0.245', undefined, '0.25'],
+    ['a bare fraction, shown with two decimals', '.1', undefined, '0.10'],
   ])('balance: %s', async (_n, typed, toast, row) => {
     const { world, page } = await open();
     await chooseDelivery(world, page);
@@ -438,7 +440,7 @@ describe('discounts', () => {
     page.type('BalanceField', typed);
     expect(world.lastToast()?.msg === '发送验证码成功' ? undefined : world.lastToast()?.msg).toBe(toast);
     expect(page.text('MyMember_Meney')).toBe(row);
-    if (toast) expect(input(page, 'BalanceField').value).toBe('0');
+    expect(input(page, 'BalanceField').value).toBe(toast ? '0' : row);
   });
 
   it('switching the balance on again checks the amount left in the field against the amount to pay now', async () => {

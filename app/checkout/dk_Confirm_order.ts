@@ -8,6 +8,7 @@
 import type { HostEvent, Rec } from '../../host/types';
 import { definePage, tagFinder } from '../core/page';
 import { pictureUrl } from '../core/picture';
+import { SliceBuilder } from '../core/slices';
 import { isTransportFailure, type ServiceReply } from '../shell/MainClass';
 import { amountText, formatCents, money, toCents, toInt } from '../shell/money';
 import { memberSession, saveSession, type MemberSession, memberOrClose, NO_MEMBER_TEXT } from '../shell/session';
@@ -131,6 +132,8 @@ export default definePage({
     };
     const addressList = takeTemplate('AddressList');
     const productList = takeTemplate('ProductList');
+    const addressSlices = new SliceBuilder(host);
+    const productSlices = new SliceBuilder(host);
 
     const receiverName = el<HTMLInputElement>('ReceiverName');
     const receiverMobile = el<HTMLInputElement>('ReceiverMobile');
@@ -213,7 +216,8 @@ export default definePage({
     function listAddresses(list: unknown): void {
       addressList.parent.replaceChildren();
       const entries = records(list);
-      entries.forEach((a: ReceiverAddress, i) => {
+      // A long book is built in slices; the first entry, the one chosen, comes at once.
+      addressSlices.run(entries, (a: ReceiverAddress, i) => {
         const row = addressList.tpl.cloneNode(true) as HTMLElement;
         el('AddrName', row).textContent = text(a.ReceiverName);
         el('AddrMobile', row).textContent = text(a.ReceiverMobile);
@@ -341,8 +345,10 @@ export default definePage({
       rows.goodsText = total;
       rows.goods = toCents(data.TotalMoney);
       productList.parent.replaceChildren();
-      const products = records(data.Products);
-      for (const p of products as CartRow[]) {
+      const products: CartRow[] = records(data.Products);
+      // The order names the cart of the last line that carries one, whatever is drawn yet.
+      for (const p of products) if (p.CartID !== undefined && p.CartID !== null) cartId = text(p.CartID);
+      productSlices.run(products, (p) => {
         const row = productList.tpl.cloneNode(true) as HTMLElement;
         const img = el<HTMLImageElement>('ProductImg', row);
         img.src = pictureUrl(p.ImgURL, DEFAULT_PRODUCT_PICTURE);
@@ -351,7 +357,6 @@ export default definePage({
         price.textContent = money(p.PMT_Pice);
         el('ProductQty', row).textContent = String(toInt(p.Qty, 0));
         productList.parent.appendChild(row);
-        if (p.CartID !== undefined && p.CartID !== null) cartId = text(p.CartID);
         if (session) {
           main.GetJSON4(
             'qtz.getpmtgoods',
@@ -361,7 +366,7 @@ export default definePage({
             },
           );
         }
-      }
+      });
       SumAllMeney();
     }
 

@@ -80,6 +80,17 @@ describe('cart: filled and empty', () => {
     expect(world.dialogs).toHaveLength(0);
   });
 
+  it.each<[string, Rec]>([
+    ['a price of 1e21', { memberprice: 1e21 }],
+    ['a price as "NaN"', { memberprice: 'NaN' }],
+    ['a top price times a huge quantity', { memberprice: 99999999, quantity: 99999999, Stock: 100000000 }],
+  ])('%s shows 0.00 in the line, the subtotal and the total, never an exponent', async (_n, over) => {
+    const { page } = await openCart({ guest: [cartLine(over)] });
+    const shown = [page.text('UnitPrice'), page.text('Subtotal'), page.text('Total')];
+    expect(shown.join(' ')).not.toMatch(/e\+|NaN|Infinity/);
+    expect(shown.slice(1)).toEqual(['0.00', '0.00']);
+  });
+
   it('the window has a back button that closes it; a failed guess-you-like shows its message', async () => {
     const { page, world } = await openCart({ tab: false, guess: { state: 0, errorMsg: '推荐失败' } });
     expect(world.lastDialog().msg).toBe('推荐失败');

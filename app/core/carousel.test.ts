@@ -36,6 +36,16 @@ describe('the carousel', () => {
     expect(c.slidesPerView).toBe(4);
   });
 
+  it('clips at the side padding of its viewport, where looped neighbours would show', () => {
+    const { c, viewport, slides } = setup({ perView: 3 });
+    viewport.style.padding = '0 10px 10px';
+    c.setSlides(slides(6));
+    expect(viewport.style.clipPath).toBe('inset(0 10px 0 10px)');
+    viewport.style.padding = '0';
+    c.setPerView(2);
+    expect(viewport.style.clipPath).toBe('');
+  });
+
   it.each([
     ['at the start of the view', false, 0],
     ['centred: in the middle, with the empty space before it', true, (375 - (375 - 10) / 2) / 2],

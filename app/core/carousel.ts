@@ -150,6 +150,7 @@ export class Carousel {
   }
 
   private layOut(): void {
+    this.clipToPadding();
     const gap = Math.max(0, this.opts.gap ?? 0);
     const n = this.perView;
     // Each slide's right margin is the gap, so a view holds n slides and n - 1 gaps.
@@ -162,6 +163,15 @@ export class Carousel {
       s.style.marginRight = gap ? `${gap}px` : '';
       s.style.boxSizing = 'border-box';
     }
+  }
+
+  /** Looped slides pass under the viewport's side padding: clip there, so no sliver of a neighbour shows. */
+  private clipToPadding(): void {
+    const vp = this.opts.viewport;
+    const style = vp.ownerDocument.defaultView?.getComputedStyle(vp);
+    const left = parseFloat(style?.paddingLeft ?? '') || 0;
+    const right = parseFloat(style?.paddingRight ?? '') || 0;
+    vp.style.clipPath = left || right ? `inset(0 ${right}px 0 ${left}px)` : '';
   }
 
   private restart(): void {

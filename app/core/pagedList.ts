@@ -38,6 +38,8 @@ export interface PagedListOptions<Row> {
   rowsShown?(): number;
   /** Empty the list when page 1 arrives rather than when it is asked, so a failed page 1 keeps the rows. */
   clearOnArrival?: boolean;
+  /** Whether rows of the last page are still being laid out (in slices): the bottom shown then is no end. */
+  building?(): boolean;
 }
 
 /** Where a list stands when a bottom event comes. */
@@ -107,7 +109,8 @@ export class PagedList<Row> {
 
   /** A bottom event, as the host reports it. */
   onBottom(): void {
-    if (this.inFlight) return;
+    // More rows are on their way, either from the back end or from the slices still to be built.
+    if (this.inFlight || this.opts.building?.()) return;
     const state: ListState = { pageNo: this.pageNo, total: this.total, shown: this.shown };
     if (this.opts.atEnd ? this.opts.atEnd(state) : state.shown >= state.total) {
       this.opts.main.api_toast(this.opts.endText ?? END_OF_LIST_TEXT, 2000);

@@ -13,6 +13,9 @@ describe('back-end values', () => {
     [undefined, ''],
     [true, ''],
     [{ a: 1 }, ''],
+    [1e21, ''],
+    [1e-7, ''],
+    ['1e21', '1e21'],
   ])('text(%j) is %j', (given, shown) => {
     expect(text(given)).toBe(shown);
   });

@@ -13,9 +13,12 @@ export function records(v: unknown): Rec[] {
   return Array.isArray(v) ? v.filter(isRecord) : [];
 }
 
-/** A value shown as text: strings as they are, finite numbers written out, anything else empty. */
+/** A value shown as text: strings as they are, finite numbers written out (not in exponent form), anything else empty. */
 export function text(v: unknown): string {
   if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (typeof v === 'number' && Number.isFinite(v)) {
+    const t = String(v);
+    return /e/i.test(t) ? '' : t;
+  }
   return '';
 }

@@ -49,7 +49,7 @@ interface Open {
   member?: boolean;
   count?: number;
   log?: Rec[];
-  totalpage?: number;
+  totalpage?: unknown;
   sign?: Rec;
   ip?: SpecialAnswer;
 }
@@ -97,6 +97,15 @@ describe('daily sign-in', () => {
     page.tap('btnPrev');
     await world.settle();
     expect(storedScore(world)).toBe(115);
+  });
+
+  it.each<[unknown]>([[1e21], ['NaN'], [-1]])('a page count of %j and points that are no figures show one page and +0积分', async (totalpage) => {
+    const { world, page } = await open({ totalpage, log: [{ signtime: '2026/3/1 8:00:00', score: 1e21 }, { signtime: '2026/2/28 8:00:00', score: 'NaN' }] });
+    expect(page.texts('points')).toEqual(['+0积分', '+0积分']);
+    expect(page.text('totalPages')).toBe('1');
+    expect(page.text('tip')).not.toMatch(/e\+|NaN/);
+    page.tap('btnNext');
+    expect(world.lastToast()?.msg).toBe('已经是最后一页');
   });
 
   it('every request names the member with the credentials too', async () => {

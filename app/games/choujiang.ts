@@ -71,7 +71,8 @@ export default definePage({
           main.api_alert(reply.errorMsg);
           return;
         }
-        totalPages = toInt(reply.totalpage) || 1;
+        // A page count that cannot be read leaves one page.
+        totalPages = Math.max(1, toInt(reply.totalpage));
         showPager();
         if (reply.signinloglist !== undefined) render(records(reply.signinloglist));
       });

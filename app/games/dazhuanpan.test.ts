@@ -77,6 +77,19 @@ describe('prize grid layout', () => {
   });
 });
 
+describe('the winners ticker', () => {
+  it('a list far longer than asked for comes in slices and still loops: the first rows follow the last', async () => {
+    const winners = Array.from({ length: 200 }, (_, i) => ({ memberName: `钓友${i}`, Remark: '获得券', WinTime: 't' }));
+    const { world, page } = await open({ winners });
+    expect(page.texts('winner').length).toBeLessThan(200);
+    await world.tick(0);
+    const shown = page.texts('winner');
+    expect(shown).toHaveLength(203);
+    expect(shown.slice(200)).toEqual(shown.slice(0, 3));
+    expect(shown[199]).toBe('钓友**99  获得券  t');
+  });
+});
+
 describe('the run', () => {
   it.each<[string, Rec[], string, number, number]>([
     ['8 prizes, won at cell 0', EIGHT, 'p0', 4590, 0],

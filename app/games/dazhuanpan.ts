@@ -9,6 +9,7 @@
 import type { Rec } from '../../host/types';
 import { definePage, tagFinder } from '../core/page';
 import { pictureUrl } from '../core/picture';
+import { SliceBuilder } from '../core/slices';
 import { isRecord, records, text } from '../core/values';
 import { money } from '../shell/money';
 import { memberSession, credentials } from '../shell/session';
@@ -44,6 +45,7 @@ export default definePage({
     marker.alt = '';
     marker.setAttribute('TagID', 'marker');
     const ticker = new Ticker({ viewport: el('ticker'), host, rowPx: 30, visible: 3, periodMs: 3000 });
+    const winnerSlices = new SliceBuilder(host);
 
     const session = memberSession(main);
     let running = false;
@@ -128,13 +130,15 @@ export default definePage({
           main.api_alert(reply.errorMsg);
           return;
         }
-        ticker.setRows(records(reply.mwlist).map((w) => {
+        ticker.setRows([]);
+        // A list far longer than asked for is built a slice at a time.
+        winnerSlices.run(records(reply.mwlist), (w) => {
           const row = doc.createElement('div');
           row.className = 'dzp-winner';
           row.setAttribute('TagID', 'winner');
           row.textContent = `${maskName(text(w.memberName))}  ${text(w.Remark)}  ${text(w.WinTime)}`;
-          return row;
-        }));
+          ticker.addRows([row]);
+        });
       }, false);
     }
 

@@ -2,6 +2,7 @@
 // yesterday's points by the device's date, from which the streak tip is made.
 
 import { records, text } from '../core/values';
+import { toNumber } from '../shell/money';
 import { parseDateTime } from './rules';
 
 export const FIRST_TIP = '连续签到0天，明天签到将获得5积分';
@@ -38,11 +39,6 @@ export interface LogPage {
   yesterday: number | null;
 }
 
-function pointsOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Reads one page of `signinloglist` against the device's day `now`. */
@@ -54,7 +50,7 @@ export function readLogPage(list: unknown, now: number): LogPage {
     const time = text(e.signtime).replace(/-/g, '/');
     // The date is one word of the text: "2016/1/1" is not found in "2016/1/15".
     const words = time.split(/\s+/);
-    const points = pointsOf(e.score);
+    const points = toNumber(e.score);
     if (words.includes(yesterday)) page.yesterday = points;
     if (words.includes(today)) page.today = points;
     const ms = parseDateTime(time);

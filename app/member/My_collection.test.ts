@@ -52,6 +52,16 @@ async function remove(world: TestWorld, page: MountedPage): Promise<void> {
 }
 
 describe('favourites', () => {
+  it('prices come as sent when they are amounts, else as 0.00', async () => {
+    const world = newWorld();
+    world.store.set('User', SESSION);
+    const rows = [['88.50', 99], ['NaN', 1e21], [{ v: 1 }, '1000000000000000000000']].map(([m, k], i) => ({ ...favourite(i + 1), MemberPriceString: m, MarketPriceString: k }));
+    world.http.on({ apiCode: 'User.myfavoritesvip' }, { state: 1, totalcount: 3, moFavoriteslist: rows });
+    const page = await mountPage(world, WIN, { win: WIN, frame: WIN });
+    expect(page.texts('MemberPrice')).toEqual(['88.50', '0.00', '0.00']);
+    expect(page.texts('MarketPrice')).toEqual(['99', '0.00', '0.00']);
+  });
+
   it('without a member says so and closes, asking nothing', async () => {
     const world = newWorld();
     world.store.set('User', {});

@@ -13,6 +13,7 @@ import { definePage, tagFinder } from '../core/page';
 import { PagedList } from '../core/pagedList';
 import { pictureUrl } from '../core/picture';
 import { records, text } from '../core/values';
+import { amountText } from '../shell/money';
 import { credentials, memberOrClose } from '../shell/session';
 import { openProduct } from '../shop/adClick';
 import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
@@ -94,8 +95,8 @@ export default definePage({
       const row: Row = { id: text(f.ProductID), el: li, ticked: false };
       (el('ThumbnailImg', li) as HTMLImageElement).src = pictureUrl(f.ThumbnailImg, DEFAULT_PRODUCT_PICTURE);
       el('ProductName', li).textContent = text(f.ProductName);
-      el('MemberPrice', li).textContent = text(f.MemberPriceString);
-      el('MarketPrice', li).textContent = text(f.MarketPriceString);
+      el('MemberPrice', li).textContent = amountText(f.MemberPriceString);
+      el('MarketPrice', li).textContent = amountText(f.MarketPriceString);
       el('ProductNo', li).textContent = text(f.ProductNo);
       const check = el('Check', li);
       check.hidden = !editing;

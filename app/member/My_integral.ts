@@ -6,7 +6,7 @@
 import type { Rec } from '../../host/types';
 import { allByTag, definePage, tagFinder } from '../core/page';
 import { text } from '../core/values';
-import { toNumber } from '../shell/money';
+import { figureText, toNumber } from '../shell/money';
 import { memberOrClose } from '../shell/session';
 import { writeMemberFields } from '../shell/writeBack';
 import { ledgerList, received, unsigned } from './ledger';
@@ -24,7 +24,7 @@ export default definePage({
 
     function row(r: Rec): HTMLElement {
       const li = template.cloneNode(true) as HTMLElement;
-      el('RowTotal', li).textContent = text(r.totalscore);
+      el('RowTotal', li).textContent = figureText(r.totalscore);
       el('Remark', li).textContent = text(r.remark);
       el('Time', li).textContent = main.Date2string(r.GenerateTime);
       const amount = el('Amount', li);
@@ -52,7 +52,7 @@ export default definePage({
           total: (reply) => {
             const points = toNumber(reply.totalscores, NaN);
             if (Number.isNaN(points)) return;
-            el('Total').textContent = text(reply.totalscores);
+            el('Total').textContent = figureText(reply.totalscores);
             writeMemberFields(main, session.User.userId, { score: points });
           },
           keepRowsOnFailure: false,

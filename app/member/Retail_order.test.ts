@@ -161,6 +161,22 @@ describe('order list rows', () => {
     expect(page.text('TotalPrice')).toBe('88.50');
   });
 
+  it('a reply far larger than a page draws its first rows at once, answers a tap meanwhile and asks no page until every row is in', async () => {
+    const many = Array.from({ length: 80 }, (_, i) => order(i + 1, [line(2 * i), line(2 * i + 1)]));
+    const { world, page } = await rows(many);
+    const first = page.all('Template').length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(80);
+    page.tap(page.all('Template')[0]);
+    expect(world.opened('Retail_order_xq').at(-1)?.pageParam).toMatchObject({ URL: 'Retail_order_xq?OrderID=1' });
+    world.raise('scrolltobottom', {}, { win: 'Retail_order' });
+    await world.settle();
+    expect(world.http.find({ apiCode: 'Order.list' })).toHaveLength(1);
+    await world.tick(0);
+    expect(page.texts('OrderNo')).toEqual(many.map((o) => o.OrderNo));
+    expect(page.all('GoodsStrip').every((s) => s.classList.contains('carousel'))).toBe(true);
+  });
+
   it.each([[320, 3], [321, 4], [640, 4], [641, 6]])('at %s px a strip shows %s pictures a view, 10 px apart, and does not turn by itself', async (width, n) => {
     const { world, page } = await rows([order(1, Array.from({ length: 8 }, (_, i) => line(i)))], width);
     const slide = page.el('GoodsStrip').querySelector('img') as HTMLImageElement;

@@ -3,12 +3,17 @@
 // its detail. The list starts over on a pull-down, a new search, and when a
 // payment (`evt_change_order`) or the detail (`evt_cancel_order`) reports a
 // change; it closes checkout beneath it half a second after it starts.
+// Rows are built in slices, so a reply far larger than a page leaves the list
+// answering taps; a row's picture strip becomes a carousel only as it comes
+// near the screen.
 
 import type { Rec } from '../../host/types';
 import { definePage, tagFinder } from '../core/page';
 import { Carousel } from '../core/carousel';
 import { PagedList, type ListState } from '../core/pagedList';
+import { NearView } from '../core/nearView';
 import { pictureUrl } from '../core/picture';
+import { SliceBuilder } from '../core/slices';
 import { STRIP_GAP, stripPerView } from '../core/stripView';
 import { records, text } from '../core/values';
 import { money } from '../shell/money';
@@ -37,6 +42,12 @@ export default definePage({
     const template = el('Template');
     template.remove();
     const perView = stripPerView(host.winWidth);
+    // Until its carousel is built a strip lays its pictures out the same way.
+    listBox.style.setProperty('--strip-per-view', String(perView));
+    listBox.style.setProperty('--strip-gap', `${STRIP_GAP}px`);
+    const slices = new SliceBuilder(host);
+    const view = doc.defaultView;
+    const near = view ? new NearView(host, view) : null;
 
     function picture(url: unknown): HTMLImageElement {
       const img = doc.createElement('img');
@@ -66,8 +77,15 @@ export default definePage({
         el('MarketPrice', one).textContent = money(g.MarketPrice);
       } else {
         one.remove();
+        const track = doc.createElement('div');
+        track.className = 'carousel-track';
+        const pictures = goods.map((g) => picture(g.ImgPath));
+        track.append(...pictures);
+        stripBox.appendChild(track);
         // Pictures only, swiped by hand: the strip does not turn by itself.
-        new Carousel({ viewport: stripBox, host, interval: 0, perView, gap: STRIP_GAP }).setSlides(goods.map((g) => picture(g.ImgPath)));
+        const swipeable = () => new Carousel({ viewport: stripBox, host, interval: 0, perView, gap: STRIP_GAP }).setSlides(pictures);
+        if (near) near.add(stripBox, swipeable);
+        else swipeable();
       }
       const id = text(o.orderId);
       row.addEventListener('click', () => {
@@ -95,14 +113,18 @@ export default definePage({
             }),
           append: (rows, pageNo) => {
             if (pageNo === 1) (doc.scrollingElement ?? doc.documentElement).scrollTop = 0;
-            const frag = doc.createDocumentFragment();
-            for (const o of rows) {
+            slices.run(rows, (o) => {
               const row = buildRow(o);
-              if (row) frag.appendChild(row);
-            }
-            listBox.appendChild(frag);
+              if (row) listBox.appendChild(row);
+            }, { done: () => near?.check() });
+            near?.check();
           },
-          clear: () => listBox.replaceChildren(),
+          clear: () => {
+            slices.cancel();
+            near?.clear();
+            listBox.replaceChildren();
+          },
+          building: () => slices.building,
           onFail: (pageNo, errorMsg) => {
             // A failed first page leaves no paging behind: a pull-down or a search starts again.
             if (pageNo !== 1) return;

@@ -34,6 +34,16 @@ describe('order detail', () => {
       .toEqual(['10.00', '10.00', '无', '128.00', '0.00', '20.00', '', '0.00', '98.00']);
   });
 
+  it.each([
+    ['"NaN"', 'NaN'], ['NaN', Number.NaN], ['1e21', 1e21], ['a record', { v: 1 }],
+  ])('amounts and counts sent as %s show the layout\'s figures, not the value', async (_name, bad) => {
+    const amounts = { UnitPrice: bad, SumProductMoney: bad, ShipPrice: bad, CouponValue: bad, AdvancePayment: bad, ScoreAmount: bad, NeedPayMoney: bad };
+    const { page } = await open({ ...DETAIL, ...amounts, UsedScore: bad, OrderProducts: [{ ...(DETAIL.OrderProducts as Rec[])[0], UnitPrice: bad, Quantity: bad }] });
+    expect(['UnitPrice', 'Quantity'].map((t) => page.text(t))).toEqual(['0.00', '0']);
+    expect(['CouponLine', 'SumProductMoney', 'ShipPrice', 'CouponValue', 'AdvancePayment', 'UsedScore', 'ScoreAmount', 'NeedPayMoney'].map((t) => page.text(t)))
+      .toEqual(['0.00', '0.00', '0.00', '0.00', '0.00', '', '0.00', '0.00']);
+  });
+
   it.each([[{ UsedScore: 200, ScoreAmount: '2.00', Remark: '放门卫' }, '（200积分抵用）', '放门卫'], [{ UsedScore: undefined }, '', '无']])(
     'points and remark of %j', async (extra, note, remark) => {
       const { page } = await open({ ...DETAIL, ...extra });

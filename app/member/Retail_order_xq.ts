@@ -10,7 +10,7 @@ import { definePage, tagFinder } from '../core/page';
 import { pictureUrl } from '../core/picture';
 import { isRecord, records, text } from '../core/values';
 import type { ServiceReply } from '../shell/MainClass';
-import { money } from '../shell/money';
+import { amountText, figureText, money, toNumber } from '../shell/money';
 import { credentials, memberOrClose, type MemberSession } from '../shell/session';
 import { isDigits, openProduct } from '../shop/adClick';
 import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
@@ -23,8 +23,9 @@ export const REASON_MAX = 100;
 const OP_RULE = '顾客';
 
 /** Fields shown as the back end sends them. */
-const TEXT_FIELDS = ['ReceiverName', 'ReceiverMobile', 'ReceiverAddress', 'SupplierName', 'PayMentName', 'ShippingName',
-  'SumProductMoney', 'ShipPrice', 'CouponValue', 'AdvancePayment', 'ScoreAmount'] as const;
+const TEXT_FIELDS = ['ReceiverName', 'ReceiverMobile', 'ReceiverAddress', 'SupplierName', 'PayMentName', 'ShippingName'] as const;
+/** Amounts shown as sent when they are amounts, else as the layout's "0.00". */
+const AMOUNT_FIELDS = ['SumProductMoney', 'ShipPrice', 'CouponValue', 'AdvancePayment', 'ScoreAmount'] as const;
 
 const present = (v: unknown): boolean => v !== undefined && v !== null;
 
@@ -61,8 +62,8 @@ export default definePage({
       (el('UrlImg', row) as HTMLImageElement).src = pictureUrl(line.UrlImg, DEFAULT_PRODUCT_PICTURE);
       el('ProductName', row).textContent = text(line.ProductName);
       el('ProductNo', row).textContent = text(line.ProductNo);
-      el('UnitPrice', row).textContent = text(line.UnitPrice);
-      el('Quantity', row).textContent = text(line.Quantity);
+      el('UnitPrice', row).textContent = amountText(line.UnitPrice);
+      el('Quantity', row).textContent = figureText(line.Quantity);
       row.addEventListener('click', () => openProduct(main, line.ProductID));
       return row;
     }
@@ -71,12 +72,14 @@ export default definePage({
       order = d;
       el('OrderNo').textContent = text(d.OrderNo);
       for (const k of TEXT_FIELDS) if (present(d[k])) el(k).textContent = text(d[k]);
-      if (present(d.CouponValue)) el('CouponLine').textContent = text(d.CouponValue);
+      for (const k of AMOUNT_FIELDS) if (present(d[k])) el(k).textContent = amountText(d[k]);
+      if (present(d.CouponValue)) el('CouponLine').textContent = amountText(d.CouponValue);
       if (present(d.NeedPayMoney)) el('NeedPayMoney').textContent = money(d.NeedPayMoney);
       const remark = text(d.Remark);
       if (remark) el('Remark').textContent = remark;
-      const used = text(d.UsedScore);
-      el('UsedScore').textContent = used && Number(used) !== 0 ? `（${used}积分抵用）` : '';
+      // Points that cannot be read are no points used.
+      const used = figureText(d.UsedScore);
+      el('UsedScore').textContent = toNumber(d.UsedScore) !== 0 ? `（${used}积分抵用）` : '';
       goodsBox.replaceChildren(...records(d.OrderProducts).map(goodsRow));
       setStatus(d.Status);
     }

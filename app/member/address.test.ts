@@ -33,6 +33,17 @@ describe('address book', () => {
     expect(allToggle(page)).toEqual(['全选', false]);
   });
 
+  it('a list far longer than a screen shows its first entries at once; the toggle tapped before the rest came ticks every entry', async () => {
+    const list = Array.from({ length: 300 }, (_, i) => entry(i + 1));
+    const { world, page } = await open(list);
+    expect(page.all('Template').length).toBeLessThan(300);
+    page.tap('AllToggle');
+    expect(ticks(page)).toEqual(list.map(() => true));
+    expect(allToggle(page)).toEqual(['全不选', true]);
+    await world.tick(0);
+    expect(page.texts('InceptMan')).toEqual(list.map((e) => e.inceptMan));
+  });
+
   it('ticks one by one reach "全不选"; one untick goes back to "全选"; the toggle ticks and unticks every row', async () => {
     const { page } = await open([entry(1), entry(2), entry(3)]);
     const boxes = page.all('Check');

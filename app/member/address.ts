@@ -3,11 +3,13 @@
 // change it. The editor runs `__Callback3` (after an add) or `__Callback`
 // (after a change) here by name; both read the list again. "删除" takes the
 // ticked entries off at once and sends one `Address.delete` per entry; one
-// that fails comes back in its place, unticked.
+// that fails comes back in its place, unticked. Entries are built in slices:
+// what acts on the whole list (the all-toggle, "删除") builds the rest first.
 
 import type { Rec } from '../../host/types';
 import { checkPicture } from '../core/checkPictures';
 import { definePage, tagFinder } from '../core/page';
+import { SliceBuilder } from '../core/slices';
 import { records, text } from '../core/values';
 import { credentials, memberOrClose, memberSession } from '../shell/session';
 import markup from './address.html?raw';
@@ -38,6 +40,7 @@ export default definePage({
     let loadSeq = 0;
     /** Hooks the editor may run, once an opening has installed them. */
     const installed = new Set<string>();
+    const slices = new SliceBuilder(host);
 
     // ---- ticks
 
@@ -62,6 +65,7 @@ export default definePage({
 
     function load(): void {
       const seq = ++loadSeq;
+      slices.cancel();
       rows = [];
       listBox.replaceChildren();
       el('Delete').classList.remove('on');
@@ -74,8 +78,11 @@ export default definePage({
           main.api_toast(reply.errorMsg);
           return;
         }
-        rows = records(reply.shippingAddressList).map(buildRow);
-        listBox.append(...rows.map((r) => r.el));
+        slices.run(records(reply.shippingAddressList), (entry) => {
+          const row = buildRow(entry);
+          rows.push(row);
+          listBox.appendChild(row.el);
+        }, { done: recount });
       });
     }
 
@@ -119,6 +126,7 @@ export default definePage({
     function deleteTicked(): void {
       const session = memberSession(main);
       if (!session) return;
+      slices.finish();
       const seq = loadSeq;
       const ticked = rows.filter((r) => !r.gone && r.checked);
       for (const r of ticked) {
@@ -141,6 +149,7 @@ export default definePage({
         if (!memberOrClose(main)) return;
         el('Add').addEventListener('click', () => openEditor('__Callback3', { script: '__Callback3', frameName: host.frameName, formType: 0 }));
         el('AllToggle').addEventListener('click', () => {
+          slices.finish();
           const shown = rows.filter((r) => !r.gone);
           if (!shown.length) return;
           const all = el('AllText').textContent === ALL_TEXT;

@@ -2,18 +2,17 @@
 // coupon detail: its value, its threshold, its validity.
 
 import type { Rec } from '../../host/types';
-import { text } from '../core/values';
-import { toCents } from '../shell/money';
+import { amountText, toCents } from '../shell/money';
 import type { MainClass } from '../shell/MainClass';
 
-/** "¥" and the face value as sent. */
+/** "¥" and the face value as sent, "¥0.00" when it is none. */
 export function couponValueText(c: Rec): string {
-  return '¥' + text(c.CouponValue);
+  return '¥' + amountText(c.CouponValue);
 }
 
 /** "满" + the least order + "可用" when the coupon has one; '' when it has none. */
 export function thresholdText(c: Rec): string {
-  return toCents(c.MinMoney) > 0 ? '满' + text(c.MinMoney) + '可用' : '';
+  return toCents(c.MinMoney) > 0 ? '满' + amountText(c.MinMoney) + '可用' : '';
 }
 
 /** Start and end of the validity, each "yyyy-MM-dd hh:mm:ss" in local time. */

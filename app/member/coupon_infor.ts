@@ -8,6 +8,7 @@ import type { Rec } from '../../host/types';
 import { definePage, mustByTag } from '../core/page';
 import { isRecord, records, text } from '../core/values';
 import { pictureUrl } from '../core/picture';
+import { amountText } from '../shell/money';
 import { credentials, memberOrClose } from '../shell/session';
 import { bindShareSheet } from '../shell/share';
 import { isDigits, openProduct, openProductList } from '../shop/adClick';
@@ -92,7 +93,7 @@ export default definePage({
       name.textContent = text(p.ProductName);
       const price = doc.createElement('p');
       price.className = 'ci-price';
-      price.textContent = '订购价：' + text(p.MemberPrice);
+      price.textContent = '订购价：' + amountText(p.MemberPrice);
       box.append(name, price);
       row.append(img, box);
       row.addEventListener('click', () => openProduct(main, p.ProductID));

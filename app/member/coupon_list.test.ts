@@ -44,6 +44,15 @@ describe('coupon list', () => {
     expect(page.texts('Validity')[0]).toMatch(/^有效期：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d至\d{4}-/);
   });
 
+  it('counts and amounts that are no figures show as 0: no "NaN", no exponent, no threshold of 1e21', async () => {
+    const counts = { state: 1, CouponNumList: [{}, { Desc: '未使用', Num: 'NaN' }, { Desc: '已使用', Num: 1e21 }, { Desc: '已过期', Num: { n: 1 } }] };
+    const rows = () => [coupon(1, { CouponValue: 'NaN', MinMoney: 1e21 }), coupon(2, { CouponValue: 1e21, MinMoney: '100' })];
+    const { page } = await open({ total: 2, counts, rows });
+    expect(page.texts('tab')).toEqual(['未使用（0）', '已使用（0）', '已过期（0）']);
+    expect(page.texts('CouponValue')).toEqual(['¥0.00', '¥0.00']);
+    expect(page.texts('Threshold')).toEqual(['', '满100可用']);
+  });
+
   it('with totalcount 10 and ten cards the bottom toasts the end and asks nothing', async () => {
     const { world, asked, bottom } = await open({ total: 10 });
     await bottom();

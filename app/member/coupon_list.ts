@@ -9,7 +9,7 @@ import { allByTag, definePage, mustByTag } from '../core/page';
 import { PagedList } from '../core/pagedList';
 import { isRecord, records, text } from '../core/values';
 import { credentials, memberOrClose, updateMember } from '../shell/session';
-import { toInt } from '../shell/money';
+import { figureText, toInt } from '../shell/money';
 import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
 import { couponValueText, thresholdText, validity } from './coupon';
 import markup from './coupon_list.html?raw';
@@ -30,7 +30,7 @@ export function tabLabels(list: unknown): string[] | null {
   if (!Array.isArray(list)) return null;
   const entries = [list[1], list[2], list[3]];
   if (!entries.every(isRecord)) return null;
-  return (entries as Rec[]).map((e) => text(e.Desc) + '（' + text(e.Num) + '）');
+  return (entries as Rec[]).map((e) => text(e.Desc) + '（' + figureText(e.Num) + '）');
 }
 
 export const giftText = (receiver: unknown): string => '成功转赠给用户【' + text(receiver) + '】';

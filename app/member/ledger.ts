@@ -1,11 +1,14 @@
 // What the points and wallet ledgers share: ten rows a page of one ledger
 // method on the shared paged list, pull-down refresh, an alert for every
 // failed page, and the total of each reply shown in the header and written
-// back into `User` (the member centre's counters read it from there).
+// back into `User` (the member centre's counters read it from there). A page
+// far longer than asked for is drawn in slices that yield to input.
 
 import type { Rec } from '../../host/types';
 import { PagedList } from '../core/pagedList';
+import { SliceBuilder } from '../core/slices';
 import { records } from '../core/values';
+import { figureText, toInt } from '../shell/money';
 import type { MainClass, ServiceReply } from '../shell/MainClass';
 import { credentials, type MemberSession } from '../shell/session';
 
@@ -22,7 +25,7 @@ export interface LedgerOptions {
   /** Keys of the rows and of their count in the reply. */
   rowsKey: string;
   countKey: string;
-  /** Draws a page's rows at the end of the list. */
+  /** Draws rows at the end of the list (a slice of a page at a time). */
   append(rows: Rec[]): void;
   clear(): void;
   /** Shows and writes back a successful reply's total. */
@@ -33,18 +36,23 @@ export interface LedgerOptions {
 
 /** A ledger list: `load(1)` at start and on each filter change; pull-down armed. */
 export function ledgerList(o: LedgerOptions): PagedList<Rec> {
+  const slices = new SliceBuilder(o.main.host);
   const list = new PagedList<Rec>({
     main: o.main,
     fetch: (pageNo, done) =>
       o.main.GetJSON4(o.method, { pageNo, pageSize: PAGE_SIZE, ...credentials(o.session), ...o.filter() }, (reply) => {
         if (!o.succeeded(reply)) return done({ ok: false, errorMsg: reply.errorMsg });
-        done({ ok: true, rows: records(reply[o.rowsKey]), total: Number(reply[o.countKey]) || 0, reply });
+        done({ ok: true, rows: records(reply[o.rowsKey]), total: toInt(reply[o.countKey], 0), reply });
       }),
     append: (rows, _pageNo, reply) => {
-      o.append(rows);
+      slices.run(rows, (r) => o.append([r]));
       if (reply) o.total(reply);
     },
-    clear: o.clear,
+    clear: () => {
+      slices.cancel();
+      o.clear();
+    },
+    building: () => slices.building,
     onFail: (_pageNo, errorMsg) => o.main.api_alert(errorMsg),
     clearOnArrival: o.keepRowsOnFailure,
   });
@@ -52,10 +60,9 @@ export function ledgerList(o: LedgerOptions): PagedList<Rec> {
   return list;
 }
 
-/** An amount without its sign: the row's direction gives the sign. */
+/** A figure without its sign (the row's direction gives it); "0" when it is none. */
 export function unsigned(v: unknown): string {
-  const t = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '';
-  return t.replace(/^[+-]/, '');
+  return figureText(v).replace(/^[+-]/, '');
 }
 
 /** Whether a row's `flag` says received (above 0) rather than spent. */

@@ -88,6 +88,17 @@ describe('points ledger', () => {
     expect(page.all('Template')).toHaveLength(10);
   });
 
+  it('figures that are no figures show as 0: a row\'s total and points, and the header keeps its own', async () => {
+    const world = newWorld();
+    world.store.set('User', SESSION);
+    const rows = (['NaN', 1e21, { n: 1 }, -1] as unknown[]).map((v, i) => ({ ...rowsOf('points', i + 1, i + 1)[0], totalscore: v, score: v }));
+    world.http.on({ apiCode: 'user.myscorelog' }, { state: 1, totalscores: 'NaN', totalcount: 4, moScoreLoglist: rows });
+    const page = await mountPage(world, 'My_integral', { win: 'My_integral', frame: 'contents' });
+    expect(page.texts('RowTotal')).toEqual(['0', '0', '0', '-1']);
+    expect(page.texts('Amount')).toEqual(['+0', '-0', '+0', '-1']);
+    expect(page.text('Total')).toBe('0');
+  });
+
   it('a late "收入" reply after "支出" lands nowhere', async () => {
     const { world, page } = await open('points', 3);
     world.http.on({ apiCode: 'user.myscorelog' }, (req) => ({
@@ -127,6 +138,20 @@ describe('both ledgers', () => {
     // Stopped: a further bottom asks and says nothing.
     await bottom();
     expect(endToasts(world)).toHaveLength(1);
+  });
+
+  it.each<Kind>(['points', 'wallet'])('%s: a page far longer than asked for comes in slices; a bottom meanwhile asks nothing', async (kind) => {
+    const world = newWorld();
+    world.store.set('User', SESSION);
+    const big = { ...reply(kind, 10, 1), [kind === 'points' ? 'moScoreLoglist' : 'mwlList']: rowsOf(kind, 1, 300), [kind === 'points' ? 'totalcount' : 'totalCount']: 900 };
+    world.http.on({ apiCode: PAGE[kind].method }, big);
+    const page = await mountPage(world, PAGE[kind].address, { win: PAGE[kind].address, frame: 'contents' });
+    expect(page.all('Template').length).toBeLessThan(300);
+    world.raise('scrolltobottom', {}, { win: PAGE[kind].address, frame: 'contents' });
+    await world.settle();
+    expect(world.http.find({ apiCode: PAGE[kind].method })).toHaveLength(1);
+    await world.tick(0);
+    expect(page.all('Template')).toHaveLength(300);
   });
 
   it.each<Kind>(['points', 'wallet'])('%s: a failed page 2 alerts and is asked again at the next bottom', async (kind) => {

@@ -152,6 +152,18 @@ describe('choosing a SKU on the sheet', () => {
   });
 });
 
+describe('the sheet over a bad reply', () => {
+  it.each<[string, unknown]>([['a record', { zh: '鱼钩' }], ['a list', ['鱼钩']], ['a huge number', 1e21]])(
+    'a product name sent as %s shows as nothing',
+    async (_kind, name) => {
+      const detail = hookDetail();
+      const { page } = await openProduct({ ...detail, ProductInformation: { ...detail.ProductInformation, ProductName: name as string } });
+      page.tap('AddCartBtn');
+      expect(page.text('ProductName')).toBe('');
+    },
+  );
+});
+
 describe('the confirm chain', () => {
   it.each([['0'], ['1.5'], ['-2'], ['']])('quantity %j becomes 1 with nothing sent or said', async (q) => {
     const { world, page } = await openProduct(hookDetail());

@@ -5,6 +5,7 @@
 import type { PageContext } from '../core/page';
 import { allByTag, byTag } from '../core/page';
 import { pictureUrl } from '../core/picture';
+import { text } from '../core/values';
 import type { ServiceReply } from '../shell/MainClass';
 import { credentials, type MemberSession } from '../shell/session';
 import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
@@ -179,7 +180,7 @@ export function createBuySheet(opts: BuySheetOptions): BuySheet {
     const d = opts.detail();
     if (!d) return;
     const info = d.ProductInformation ?? {};
-    el('ProductName').textContent = info.ProductName ?? '';
+    el('ProductName').textContent = text(info.ProductName);
     setPrices(info.MarketPrice, info.MemberPrice);
     const pics = picturesOf(d);
     const img = el('imgURL') as HTMLImageElement;

@@ -270,6 +270,14 @@ describe('customer service and sharing', () => {
     expect(world.http.find({ endpoint: 'GetAppOtherServiceInfo' })).toEqual([]);
   });
 
+  it('a token reply of success without a token toasts the fixed text, not an empty toast', async () => {
+    const { world, page } = await open({ member: true });
+    world.http.on({ endpoint: 'GetAppOtherServiceInfo' }, { IsOK: true, Data: null });
+    page.tap('ServiceBtn');
+    await world.settle();
+    expect(world.lastToast()?.msg).toBe(NO_MESSAGE_TEXT);
+  });
+
   it('on iOS the web chat opens with every query value escaped', async () => {
     const { world, page } = await open({ member: true, systemType: 'ios' });
     world.store.set('User', { ...MEMBER, User: { ...MEMBER.User, userName: 'a&b=c', Mobile: '138 0000' } });

@@ -37,6 +37,8 @@ export const defaultSettings = {
   courierTrackingBase: 'http://express.lanfan.example/',
   /** Public IP-lookup service host (daily sign-in). */
   ipLookupHost: 'http://ip.lanfan.example',
+  /** Cloud object-storage host of the pictures: an exception of the device build's network rules that needs no forward secrecy. */
+  objectStorageHost: 'oss.lanfan.example',
   /** Avatars of the chat view. */
   chatOwnAvatar: 'res/images/chat_me.svg',
   chatAgentAvatar: 'res/images/chat_kefu.svg',

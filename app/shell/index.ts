@@ -187,7 +187,8 @@ export default definePage({
         if (r.ok) {
           requestChatToken(main, r.session, (t) => {
             if (!t.ok) {
-              if (t.message) main.api_alert(t.message);
+              // Start-up alerts a refusal only: a token it cannot read skips chat and tip quietly.
+              if (!t.unreadable) main.api_alert(t.message);
               return;
             }
             connectChat(t.token);

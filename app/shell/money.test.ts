@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { amountText, formatCents, money, readCents, sumCents, toCents, toInt, toNumber } from './money';
+import { amountText, figureText, formatCents, money, readCents, sumCents, toCents, toInt, toNumber } from './money';
 
 describe('money in cents', () => {
   it.each([
     [12.3, 1230], ['12.30', 1230], ['0.1', 10], [0.1 + 0.2, 30], ['1.005', 101], ['-2.5', -250],
-    [1.005, 101], [0.285, 29], [-1.005, -101], [1.0049, 100], [1e-7, 0], [1e21, 1e23],
+    [1.005, 101], [0.285, 29], [-1.005, -101], [1.0049, 100], [1e-7, 0], [1e21, 0],
     ['', 0], ['abc', 0], [null, 0], [undefined, 0], [NaN, 0], ['¥3.20', 320], ['.5', 50], ['7', 700],
   ])('toCents(%j) is %i', (v, c) => expect(toCents(v)).toBe(c));
 
@@ -46,5 +46,43 @@ describe('values that are no amount', () => {
     expect(toNumber(v)).toBe(n);
     expect(readCents(v)).toBe(toCents(v));
     expect(amountText(v)).toBe(shown);
+  });
+});
+
+describe('what a page shows of a bad figure', () => {
+  // Every reader on the bad values a reply may carry: the initial figure, never "NaN", "[object Object]" or an exponent.
+  it.each<[unknown, string, string, string]>([
+    // value, money(), amountText(), figureText()
+    ['NaN', '0.00', '0.00', '0'],
+    [NaN, '0.00', '0.00', '0'],
+    [Number.POSITIVE_INFINITY, '0.00', '0.00', '0'],
+    [JSON.parse('1e309'), '0.00', '0.00', '0'],
+    [1e21, '0.00', '0.00', '0'],
+    ['1000000000000000000000', '0.00', '0.00', '0'],
+    [100000000.01, '0.00', '0.00', '0'],
+    ['abc', '0.00', '0.00', '0'],
+    [{ v: 1 }, '0.00', '0.00', '0'],
+    [null, '0.00', '0.00', '0'],
+    [1e-7, '0.00', '0.00', '0'],
+    [-1, '-1.00', '-1', '-1'],
+    [100000000, '100000000.00', '100000000', '100000000'],
+    ['12.50', '12.50', '12.50', '12.50'],
+    [' 7 ', '7.00', ' 7 ', '7'],
+  ])('%j shows as %j, %j and %j', (v, asMoney, asAmount, asFigure) => {
+    expect(money(v)).toBe(asMoney);
+    expect(amountText(v)).toBe(asAmount);
+    expect(figureText(v)).toBe(asFigure);
+  });
+
+  it.each<[number, string]>([
+    [1e23, '0.00'], [NaN, '0.00'], [Infinity, '0.00'], [-1e21, '0.00'], [1e10, '100000000.00'], [-5, '-0.05'],
+  ])('formatCents(%d) is %j: a sum beyond any order shows no exponent', (cents, shown) => {
+    expect(formatCents(cents)).toBe(shown);
+  });
+
+  it('counts beyond reach read as the fallback', () => {
+    expect([1e21, '1000000000000000000000', 1e9, -1e9].map((v) => toInt(v, -7))).toEqual([-7, -7, -7, -7]);
+    expect([1e21, JSON.parse('1e309'), '1e5'].map((v) => toNumber(v, -7))).toEqual([-7, -7, -7]);
+    expect(figureText('abc', '')).toBe('');
   });
 });

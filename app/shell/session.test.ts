@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { md5 } from 'js-md5';
 import { TestWorld } from '../../host/test';
 import type { HttpAnswer } from '../../host/test';
-import { MainClass } from './MainClass';
+import { MainClass, NO_MESSAGE_TEXT } from './MainClass';
 import {
   acceptToken,
   clearSessionOnLogout,
@@ -106,8 +106,9 @@ describe('chat token', () => {
     ['an empty token', tokenReply(200, ''), { ok: true, token: '', code: 200, accepted: false }, { memberId: '7', token: 'tk-old' }],
     ['IsOK false', { IsOK: false, Error: '会员不存在' }, { ok: false, message: '会员不存在' }, { memberId: '7', token: 'tk-old' }],
     ['a transport failure', { fail: '网络连接失败' }, { ok: false, message: '网络连接失败' }, { memberId: '7', token: 'tk-old' }],
-    ['Token that is no JSON', { IsOK: true, Data: { Token: 'code=200' } }, { ok: false, message: '' }, { memberId: '7', token: 'tk-old' }],
-    ['no Token at all', { IsOK: true, Data: {} }, { ok: false, message: '' }, { memberId: '7', token: 'tk-old' }],
+    ['Token that is no JSON', { IsOK: true, Data: { Token: 'code=200' } }, { ok: false, message: NO_MESSAGE_TEXT, unreadable: true }, { memberId: '7', token: 'tk-old' }],
+    ['no Token at all', { IsOK: true, Data: {} }, { ok: false, message: NO_MESSAGE_TEXT, unreadable: true }, { memberId: '7', token: 'tk-old' }],
+    ['no Data at all', { IsOK: true }, { ok: false, message: NO_MESSAGE_TEXT, unreadable: true }, { memberId: '7', token: 'tk-old' }],
   ])('%s', async (_label, answer, expected, stored) => {
     const { world, main } = setup();
     world.store.set('Token', { memberId: '7', token: 'tk-old' });

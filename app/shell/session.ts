@@ -4,7 +4,7 @@
 
 import { md5 } from 'js-md5';
 import type { Rec } from '../../host/types';
-import { isTransportFailure, type MainClass, type ServiceReply } from './MainClass';
+import { isTransportFailure, NO_MESSAGE_TEXT, type MainClass, type ServiceReply } from './MainClass';
 import { isRecord } from '../core/values';
 import { toNumber } from './money';
 
@@ -182,8 +182,8 @@ export function acceptToken(main: MainClass, memberId: string, code: unknown, to
 export type ChatTokenResult =
   /** `accepted`: the token was stored; `token` is what the reply carried, whatever its code. */
   | { ok: true; token: string; code: unknown; accepted: boolean }
-  /** `message`: the text to show; empty when the reply could not be read. */
-  | { ok: false; message: string };
+  /** `message`: the text to show; `unreadable`: the reply said success but carried no token. */
+  | { ok: false; message: string; unreadable?: true };
 
 /** Reads `Data.Token`, the JSON text of { code, token }; null when it is none. */
 function readTokenData(data: unknown): { code: unknown; token: string } | null {
@@ -209,12 +209,13 @@ export function requestChatToken(main: MainClass, session: MemberSession, cb: (r
   main.GetJSON(chatTokenUrl(main, memberId), credentials(session), (reply) => {
     if (!reply.IsOK) {
       const text = typeof reply.Error === 'string' && reply.Error ? reply.Error : typeof reply.errorMsg === 'string' ? reply.errorMsg : '';
-      cb({ ok: false, message: text });
+      cb({ ok: false, message: text || NO_MESSAGE_TEXT });
       return;
     }
     const data = readTokenData(reply.Data);
     if (!data) {
-      cb({ ok: false, message: '' });
+      // A success without a token is no success: the member still reads why.
+      cb({ ok: false, message: NO_MESSAGE_TEXT, unreadable: true });
       return;
     }
     const accepted = acceptToken(main, memberId, data.code, data.token);

@@ -78,6 +78,24 @@ describe('search history', () => {
     expect(page.all('HistoryRow')).toEqual([]);
   });
 
+  it('Enter in the box searches as 搜索 does; an Enter that confirms an input method choice does not', async () => {
+    const { world, page } = await open();
+    const press = (isComposing: boolean) =>
+      page.el('searchText').dispatchEvent(new page.window.KeyboardEvent('keydown', { key: 'Enter', isComposing, bubbles: true, cancelable: true }) as unknown as Event);
+    page.type('searchText', '鱼竿');
+    press(true);
+    await world.settle();
+    expect(searched(world)).toEqual([]);
+    press(false);
+    await world.settle();
+    expect(searched(world)).toEqual(['鱼竿']);
+    expect(rows(page)).toEqual(['鱼竿']);
+    page.type('searchText', '');
+    press(false);
+    await world.settle();
+    expect(world.lastToast()).toMatchObject({ msg: '请输入需要搜索的内容' });
+  });
+
   it('an empty box toasts and shows the heading, searching and keeping nothing', async () => {
     const { world, page } = await open();
     page.tap('btnSearch');

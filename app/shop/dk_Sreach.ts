@@ -102,6 +102,12 @@ export default definePage({
 
     el('back').addEventListener('click', () => host.closeWin());
     el('btnSearch').addEventListener('click', search);
+    // The keyboard's search key; not the Enter that confirms a Chinese input method's choice.
+    field.addEventListener('keydown', (e) => {
+      if (e.key !== 'Enter' || e.isComposing) return;
+      e.preventDefault();
+      search();
+    });
     el('btnClear').addEventListener('click', () => {
       main.api_setStorage(HISTORY_KEY, '');
       rows.replaceChildren();

@@ -331,6 +331,27 @@ describe('home tab: the session ends, the network fails', () => {
     expect(page.text('FloorName')).toBe('');
   });
 
+  it('hundreds of floors draw their first at once and the rest in later tasks; a redraw meanwhile leaves no floor of the old reply', async () => {
+    const world = homeWorld();
+    const floors = (n: number, tag: string) => ({
+      state: 1,
+      psfList: Array.from({ length: n }, (_, i) => ({ FloorName: `${tag}${i}`, CatID: 1, TopADList: [], productList: [{ ProductID: i + 1, ProductName: `商品${i}`, MemberPrice: 1 }] })),
+    });
+    world.http.on({ apiCode: 'corvane.getphoneshowfloor' }, floors(300, '旧'));
+    const page = await open(world);
+    const first = page.texts('floorNo').length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(300);
+    page.tap(page.all('.hm-floor-item')[0]);
+    expect(windowsOpened(world)).toContainEqual(['dk_goods_infor', 'dkxd/dk_goods_infor?PID=1']);
+    world.http.on({ apiCode: 'corvane.getphoneshowfloor' }, floors(250, '新'));
+    world.pullToRefresh(WIN, FRAME);
+    await world.settle();
+    await world.tick(0);
+    expect(page.texts('FloorName')).toEqual(Array.from({ length: 250 }, (_, i) => `新${i}`));
+    expect(page.texts('floorNo').at(-1)).toBe('250F');
+  });
+
   it('a refusal stays silent as before', async () => {
     const world = homeWorld();
     world.http.on({ apiCode: 'corvane.getphoneshowfloor' }, { state: 0, errorMsg: '无楼层' });

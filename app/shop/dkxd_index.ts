@@ -7,6 +7,7 @@ import type { Rec } from '../../host/types';
 import { allByTag, byTag, definePage } from '../core/page';
 import { Carousel } from '../core/carousel';
 import { pictureUrl } from '../core/picture';
+import { SliceBuilder } from '../core/slices';
 import { CountdownTicker } from '../core/countdown';
 import { hbtccOnLoginEvent } from '../shell/hbtcc';
 import { money, toCents } from '../shell/money';
@@ -88,6 +89,7 @@ export default definePage({
     const hotTemplate = takeTemplate(hotList);
     const floorArea = tag('floors')!;
     const floorTemplate = takeTemplate(floorArea);
+    const floorSlices = new SliceBuilder(host);
     const floorItemTemplate = takeTemplate(byTag(floorTemplate, 'floorProducts')!);
     const guessList = tag('guessList')!;
     const guessTemplate = takeTemplate(guessList);
@@ -293,40 +295,56 @@ export default definePage({
 
     // ---------------------------------------------------------------- floors
 
+    function floorOf(f: Rec, no: number): HTMLElement {
+      const el = floorTemplate.cloneNode(true) as HTMLElement;
+      byTag(el, 'floorNo')!.textContent = `${no}F`;
+      byTag(el, 'FloorName')!.textContent = txt(f.FloorName);
+      byTag(el, 'TopRightAD')!.replaceChildren(...buildRouterLinks(main, doc, f.TopRightAD));
+      byTag(el, 'TopRightMore')!.addEventListener('click', () => {
+        if (isDigits(f.CatID)) openProductList(main, { title: '商品列表', cid: String(f.CatID) });
+      });
+      const top = records(f.TopADList)[0];
+      const topImg = byTag<HTMLImageElement>(el, 'TopAD')!;
+      if (top) {
+        topImg.hidden = false;
+        topImg.src = defaultPic;
+        cachedPicture(main, topImg, top.img);
+        topImg.addEventListener('click', () => adClick(main, top.url));
+      }
+      return el;
+    }
+
+    function floorItemOf(p: Rec): HTMLElement {
+      const item = floorItemTemplate.cloneNode(true) as HTMLElement;
+      cachedPicture(main, byTag<HTMLImageElement>(item, 'ProductImg'), p.ProductImg);
+      byTag(item, 'ProductName')!.textContent = txt(p.ProductName);
+      byTag(item, 'MemberPrice')!.textContent = `¥${money(p.MemberPrice)}`;
+      byTag(item, 'MarketPrice')!.textContent = `原价：¥${money(p.MarketPrice)}`;
+      item.addEventListener('click', () => openProduct(main, p.ProductID));
+      return item;
+    }
+
     function loadFloors(): void {
       main.GetJSON4('corvane.getphoneshowfloor', {}, (reply) => {
         if (toldNoAnswer(reply) || Number(reply.state) !== 1) return;
+        // A floor and each of its products is one step: a huge reply is built a slice at a time.
+        const steps: Array<{ floor: Rec; no: number } | { product: Rec }> = [];
         // Every redraw counts from 1F, whatever other loads are under way.
-        let no = 1;
-        const floors = records(reply.psfList).map((f) => {
-          const el = floorTemplate.cloneNode(true) as HTMLElement;
-          byTag(el, 'floorNo')!.textContent = `${no++}F`;
-          byTag(el, 'FloorName')!.textContent = txt(f.FloorName);
-          byTag(el, 'TopRightAD')!.replaceChildren(...buildRouterLinks(main, doc, f.TopRightAD));
-          byTag(el, 'TopRightMore')!.addEventListener('click', () => {
-            if (isDigits(f.CatID)) openProductList(main, { title: '商品列表', cid: String(f.CatID) });
-          });
-          const top = records(f.TopADList)[0];
-          const topImg = byTag<HTMLImageElement>(el, 'TopAD')!;
-          if (top) {
-            topImg.hidden = false;
-            topImg.src = defaultPic;
-            cachedPicture(main, topImg, top.img);
-            topImg.addEventListener('click', () => adClick(main, top.url));
-          }
-          const box = byTag(el, 'floorProducts')!;
-          for (const p of records(f.productList)) {
-            const item = floorItemTemplate.cloneNode(true) as HTMLElement;
-            cachedPicture(main, byTag<HTMLImageElement>(item, 'ProductImg'), p.ProductImg);
-            byTag(item, 'ProductName')!.textContent = txt(p.ProductName);
-            byTag(item, 'MemberPrice')!.textContent = `¥${money(p.MemberPrice)}`;
-            byTag(item, 'MarketPrice')!.textContent = `原价：¥${money(p.MarketPrice)}`;
-            item.addEventListener('click', () => openProduct(main, p.ProductID));
-            box.appendChild(item);
-          }
-          return el;
+        records(reply.psfList).forEach((floor, i) => {
+          steps.push({ floor, no: i + 1 });
+          for (const product of records(floor.productList)) steps.push({ product });
         });
-        floorArea.replaceChildren(...floors);
+        let box: HTMLElement | null = null;
+        floorArea.replaceChildren();
+        floorSlices.run(steps, (step) => {
+          if ('floor' in step) {
+            const el = floorOf(step.floor, step.no);
+            box = byTag(el, 'floorProducts')!;
+            floorArea.appendChild(el);
+          } else {
+            box?.appendChild(floorItemOf(step.product));
+          }
+        });
       });
     }
 

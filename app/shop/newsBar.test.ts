@@ -71,7 +71,7 @@ describe('message bar', () => {
     expect(again.store.get('PushMessage')).toEqual([{ ...msg(1), isReaded: 0 }]);
   });
 
-  it('after a failed fetch shows 暂无公告信息 and the bell opens nothing; a push fetches again and the bell opens the list', async () => {
+  it('after a failed fetch shows 暂无公告信息 and the bell opens nothing; a push fetches again and the bell, or its badge, opens the list', async () => {
     const world = homeWorld({ list: 'fail' });
     const page = await open(world);
     expect(bar(page)).toEqual({ badge: null, lines: ['暂无公告信息'] });
@@ -86,6 +86,9 @@ describe('message bar', () => {
     page.tap('bell');
     await world.settle();
     expect(world.opened('news_list').map((w) => w.pageParam)).toEqual([{ URL: 'news_list', Title: '消息', FramePrames: {} }]);
+    page.tap('badge');
+    await world.settle();
+    expect(world.opened('news_list')).toHaveLength(2);
     // A pull-down reloads the home but asks for no messages.
     world.pullToRefresh(WIN, FRAME);
     await world.settle();

@@ -107,9 +107,12 @@ export function newsBar({ host, main, bar }: NewsBarOptions): NewsBar {
   /** Whether the last fetch left messages in the store. */
   let isPush = false;
 
-  byTag(bar, 'bell')?.addEventListener('click', () => {
-    if (isPush) openMessageList(main);
-  });
+  // The count sits on the bell: a tap on it is a tap on the bell.
+  for (const target of ['bell', 'badge']) {
+    byTag(bar, target)?.addEventListener('click', () => {
+      if (isPush) openMessageList(main);
+    });
+  }
 
   function showBadge(n: number): void {
     badge.textContent = n > 0 ? String(n) : '';

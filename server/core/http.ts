@@ -8,6 +8,7 @@ import type { Db } from '../seed/db';
 import { type Api, type Dispatcher, type Log } from './dispatch';
 import { fail } from './reply';
 import { pictureFor, rasterFor } from './images';
+import { webShopPage } from './webShop';
 import { APK_PATH, serveApk } from './download';
 
 const BODY_LIMIT = 1 << 20;
@@ -190,6 +191,22 @@ async function handle(req: IncomingMessage, res: ServerResponse, opts: BackendOp
     return;
   }
   const path = url.pathname.replace(/\/{2,}/g, '/');
+
+  if (path.startsWith('/web/') && method === 'GET') {
+    const html = webShopPage(path.slice(5));
+    if (html === null) {
+      sendJson(res, 404, fail('页面不存在'), cors);
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'public, max-age=3600',
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+      'X-Content-Type-Options': 'nosniff',
+    });
+    res.end(html);
+    return;
+  }
 
   if (path.startsWith('/img/') && method === 'GET') {
     const png = rasterFor(path.slice(5));

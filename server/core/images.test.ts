@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { inflateSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 import { Db } from '../seed/db';
 import { pictureFor, rasterFor } from './images';
 
-/** Size and RGB pixels of a PNG as the stand-in writes it (one IDAT, no row filters). */
+/** Size and RGB pixels of a PNG. */
 function decode(png: Buffer): { w: number; h: number; at: (x: number, y: number) => number[] } {
-  expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-  const w = png.readUInt32BE(16);
-  const h = png.readUInt32BE(20);
-  const idat = png.indexOf('IDAT');
-  const raw = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)));
-  const at = (x: number, y: number) => [0, 1, 2].map((c) => raw[y * (w * 3 + 1) + 1 + x * 3 + c]);
+  const { width: w, height: h, data } = PNG.sync.read(png);
+  const at = (x: number, y: number) => [0, 1, 2].map((c) => data[(y * w + x) * 4 + c]);
   return { w, h, at };
 }
 

@@ -3,8 +3,8 @@
 // PNG list thumbnails, and PNG forms of the advert banners and labelled pictures.
 
 import type { Db } from '../seed/db';
-import { textCoverage } from './glyphs';
-import { encodePng } from './png';
+import { Resvg } from '@resvg/resvg-js';
+import { textPath } from './glyphs';
 
 const PALETTE = ['#1f6fb2', '#2a9d8f', '#e76f51', '#264653', '#8a5a44', '#6a4c93', '#d62828', '#3a7d44'];
 
@@ -91,7 +91,10 @@ const pngCache = new Map<string, Buffer>();
 /** Labelled PNGs kept, at most; a picture past that is drawn again when asked. */
 const PNG_CACHE_MAX = 500;
 
-const rgbOf = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+/** The PNG of an SVG that holds only shapes: no fonts are looked up. */
+function renderPng(svgText: string): Buffer {
+  return new Resvg(svgText, { font: { loadSystemFonts: false } }).render().asPng();
+}
 
 function cached(key: string, make: () => Buffer): Buffer {
   const hit = pngCache.get(key);
@@ -105,32 +108,24 @@ function cached(key: string, make: () => Buffer): Buffer {
 /** A square PNG in one colour with a lighter card in the middle. */
 function cardPng(size: number, hex: string): Buffer {
   return cached(`card ${size} ${hex}`, () => {
-    const rgb = rgbOf(hex);
-    const light = rgb.map((c) => Math.round(c + (255 - c) * 0.35));
-    const pixels = Buffer.alloc(size * size * 3);
     const inset = Math.round(size * 0.2);
-    for (let y = 0; y < size; y++) {
-      for (let x = 0; x < size; x++) {
-        const inCard = x >= inset && x < size - inset && y >= inset && y < size - inset;
-        pixels.set(inCard ? light : rgb, (y * size + x) * 3);
-      }
-    }
-    return encodePng(size, size, pixels, 3);
+    const card = size - 2 * inset;
+    return renderPng(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" shape-rendering="crispEdges">`
+        + `<rect width="${size}" height="${size}" fill="${hex}"/>`
+        + `<rect x="${inset}" y="${inset}" width="${card}" height="${card}" fill="#fff" fill-opacity="0.35"/></svg>`,
+    );
   });
 }
 
 /** White lines of text on one colour, placed as the SVG pictures place them. */
 function labelPng(w: number, h: number, hex: string, lines: string[], fontSize: number): Buffer {
-  return cached(`label ${w}x${h} ${hex} ${fontSize} ${lines.join('\n')}`, () => {
-    const bg = rgbOf(hex);
-    const cov = textCoverage(w, h, lines, fontSize);
-    const pixels = Buffer.alloc(w * h * 3);
-    for (let i = 0; i < w * h; i++) {
-      const a = cov[i];
-      for (let c = 0; c < 3; c++) pixels[i * 3 + c] = Math.round(bg[c] + (255 - bg[c]) * a);
-    }
-    return encodePng(w, h, pixels, 3);
-  });
+  return cached(`label ${w}x${h} ${hex} ${fontSize} ${lines.join('\n')}`, () =>
+    renderPng(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">`
+        + `<rect width="${w}" height="${h}" fill="${hex}"/><path d="${textPath(w, h, lines, fontSize)}" fill="#fff"/></svg>`,
+    ),
+  );
 }
 
 /** The PNG for a picture path below "/img/", or null when there is none. */

@@ -7,6 +7,7 @@ import { session } from '../methods/session';
 import { clock } from '../methods/clock';
 import type { ServerArea } from './types';
 import { Dispatcher } from './dispatch';
+import { webShop } from '../seed/home';
 
 const errors: string[] = [];
 
@@ -223,6 +224,14 @@ describe('app server', () => {
     expect(thumb.headers.get('content-type')).toBe('image/png');
     const bytes = new Uint8Array(await thumb.arrayBuffer());
     expect(Array.from(bytes.slice(1, 4), (b) => String.fromCharCode(b)).join('')).toBe('PNG');
+  });
+
+  it('serves the web shop\'s pages that adverts open as outside pages, and nothing else below /web/', async () => {
+    const res = await fetch(webShop(s.db, 'activity/spring.html'));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await res.text()).toContain('<h1>春季钓具节 全场满减</h1>');
+    for (const bad of ['..%2f..%2fetc%2fpasswd', 'a%3Cscript%3E.html', 'nothing.js']) expect((await fetch(webShop(s.db, bad))).status).toBe(404);
   });
 });
 

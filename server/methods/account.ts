@@ -17,6 +17,7 @@ import { md5Hex, newChatToken, type Db, type Member } from '../seed/db';
 import { invitationCode, storeByInvitation } from '../seed/account';
 import { sendSms, smsOutbox, type SmsKind } from './sms';
 import { checkCredentials, retireDigest } from '../core/auth';
+import { RecentTimes } from '../core/recentTimes';
 
 const MOBILE = /^1\d{10}$/;
 const SMS_VALID_MS = 600_000;
@@ -45,11 +46,11 @@ interface AccountState {
   /** When a number's SMS last served a registration or a reset. */
   smsUsedAt: Map<string, number>;
   /** Times of the last hour's resets by number. */
-  resets: Map<string, number[]>;
+  resets: RecentTimes;
 }
 
 function state(db: Db): AccountState {
-  return db.area<AccountState>('account', () => ({ updateAnswer: 'newer', smsUsedAt: new Map(), resets: new Map() }));
+  return db.area<AccountState>('account', () => ({ updateAnswer: 'newer', smsUsedAt: new Map(), resets: new RecentTimes(HOUR_MS, NUMBERS_KEPT) }));
 }
 
 /** Chooses the version check's answer until the next reset. */
@@ -74,19 +75,6 @@ function smsUsable(db: Db, telephone: string, kind: SmsKind): boolean {
   const usedAt = state(db).smsUsedAt.get(telephone) ?? -Infinity;
   const now = db.now();
   return smsOutbox(db).some((m) => m.telephone === telephone && m.kind === kind && now - m.at < SMS_VALID_MS && m.at > usedAt);
-}
-
-/** Resets of the number in the last hour, oldest first. */
-function recentResets(db: Db, telephone: string): number[] {
-  const now = db.now();
-  return (state(db).resets.get(telephone) ?? []).filter((t) => now - t < HOUR_MS);
-}
-
-function noteReset(db: Db, telephone: string, recent: number[]): void {
-  const resets = state(db).resets;
-  resets.delete(telephone);
-  resets.set(telephone, [...recent, db.now()]);
-  if (resets.size > NUMBERS_KEPT) resets.delete(resets.keys().next().value as string);
 }
 
 /** A new password for a reset: random, within the 6-25 characters the pages take. */
@@ -161,9 +149,9 @@ export const account: ServerArea = {
       const member = memberByMobile(db, mobile);
       if (!member) return fail('该手机号码未注册');
       if (!smsUsable(db, mobile, 'forgotten')) return fail('请先获取短信验证码');
-      const recent = recentResets(db, mobile);
-      if (recent.length >= RESETS_PER_HOUR) return fail('重置密码次数过多，请一小时后再试');
-      noteReset(db, mobile, recent);
+      const { resets } = state(db);
+      if (resets.recent(mobile, db.now()).length >= RESETS_PER_HOUR) return fail('重置密码次数过多，请一小时后再试');
+      resets.note(mobile, db.now());
       const password = resetPassword();
       retireDigest(db, member);
       member.passwordDigest = md5Hex(password);

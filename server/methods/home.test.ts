@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Dispatcher } from '../core/dispatch';
 import type { Rec } from '../core/types';
 import { Db } from '../seed/db';
+import { webShop } from '../seed/home';
 import { catalogue, parseParaSql } from './catalogue';
 import { home } from './home';
 
@@ -33,10 +34,10 @@ describe('home stand-in', () => {
   });
 
   it('answers blocks as Base64 of their UTF-8 markup, and refuses unknown or switched-off keys', () => {
-    const { block } = setup();
+    const { db, block } = setup();
     const r = block('sytb169');
     expect(r.IsOK).toBe(true);
-    expect(Buffer.from(String(r.Data), 'base64').toString('utf8')).toMatch(/<a href="http:\/\/www\.lanfan\.example\/search-/);
+    expect(Buffer.from(String(r.Data), 'base64').toString('utf8')).toContain(`<a href="${webShop(db, 'search-')}`);
     expect(Buffer.from(String(block('navigation1').Data), 'base64').toString('utf8')).toMatch(/products\/product-\d+\.html/);
     expect(block('sytb168').IsOK).toBe(false);
     expect(block('nothing').IsOK).toBe(false);

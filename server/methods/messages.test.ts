@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Dispatcher } from '../core/dispatch';
 import type { Rec } from '../core/types';
 import { Db } from '../seed/db';
-import { WEB_SHOP } from '../seed/home';
+import { webShop } from '../seed/home';
 import { addMessage, messages, removeMessage } from './messages';
 
 const NOW = Date.UTC(2027, 0, 1, 4, 30, 0);
@@ -33,14 +33,14 @@ describe('message stand-in', () => {
   });
 
   it('seeds four messages without a picture, and every body shows a picture and links a web-shop product', () => {
-    const { call } = setup();
+    const { db, call } = setup();
     const list = call('corvane.useadvancepayment', { pageno: 1, pagesize: 100 }).gpmList as Row[];
     expect(list.filter((m) => m.images === '')).toHaveLength(4);
     for (const m of list) {
       const gpm = call('corvane.GetPushMessageByArticleID', { ArticleID: String(m.ArticleID) }).gpm as Rec;
       expect(gpm).toMatchObject({ ArticleID: m.ArticleID, Title: m.Title });
       expect(gpm.Content).toMatch(/<img src="http:\/\/[^"]+"/);
-      expect(gpm.Content).toContain(`<a href="${WEB_SHOP}products/product-`);
+      expect(gpm.Content).toContain(`<a href="${webShop(db, 'products/product-')}`);
     }
   });
 

@@ -6,6 +6,7 @@ import type { ServerArea } from '../core/types';
 import { fail, ok, textField } from '../core/reply';
 import { callingPeer } from '../core/auth';
 import { md5Hex, type Db } from '../seed/db';
+import { RecentTimes } from '../core/recentTimes';
 
 /** Salt of the SMS request key, shared with the app's setting of the same role. */
 const SMS_KEY_SALT = process.env.LANFAN_SMS_KEY_SALT ?? 'lfzk';
@@ -43,12 +44,12 @@ export interface SmsRecord {
 
 interface SmsState {
   outbox: SmsRecord[];
-  /** Send times in the last hour by number and by caller, oldest first. */
-  sends: Map<string, number[]>;
+  /** Send times in the last hour by number and by caller. */
+  sends: RecentTimes;
 }
 
 function stateOf(db: Db): SmsState {
-  return db.area<SmsState>('sms', () => ({ outbox: [], sends: new Map() }));
+  return db.area<SmsState>('sms', () => ({ outbox: [], sends: new RecentTimes(HOUR_MS, SENDERS_KEPT) }));
 }
 
 /** The SMS messages sent so far (the stand-in's gateway log). */
@@ -69,18 +70,6 @@ function kindOf(content: string, code: string): keyof typeof SMS_FORMATS | null 
   return null;
 }
 
-function recentSends(db: Db, key: string): number[] {
-  const now = db.now();
-  return (stateOf(db).sends.get(key) ?? []).filter((t) => now - t < HOUR_MS);
-}
-
-function noteSend(db: Db, key: string, recent: number[]): void {
-  const sends = stateOf(db).sends;
-  sends.delete(key);
-  sends.set(key, [...recent, db.now()]);
-  if (sends.size > SENDERS_KEPT) sends.delete(sends.keys().next().value as string);
-}
-
 export const sms: ServerArea = {
   name: 'sms',
   methods: {
@@ -95,15 +84,16 @@ export const sms: ServerArea = {
       // Only the app's texts: the gateway is no way to send anyone a message of one's choice.
       const kind = /^\d{4}$/.test(code) ? kindOf(content, code) : null;
       if (!kind) return fail('短信内容无效');
-      const byNumber = recentSends(db, `n:${telephone}`);
+      const { sends } = stateOf(db);
+      const byNumber = sends.recent(`n:${telephone}`, db.now());
       const last = byNumber.at(-1);
       if (last !== undefined && db.now() - last < RESEND_WAIT_MS) return fail('发送过于频繁，请稍后再试');
       if (byNumber.length >= PER_NUMBER_PER_HOUR) return fail('该号码发送次数过多，请一小时后再试');
       const caller = `c:${callingPeer()}`;
-      const byCaller = recentSends(db, caller);
+      const byCaller = sends.recent(caller, db.now());
       if (byCaller.length >= PER_CALLER_PER_HOUR) return fail('发送过于频繁，请稍后再试');
-      noteSend(db, `n:${telephone}`, byNumber);
-      noteSend(db, caller, byCaller);
+      sends.note(`n:${telephone}`, db.now());
+      sends.note(caller, db.now());
       sendSms(db, telephone, content, kind);
       return ok();
     },

@@ -4,7 +4,7 @@
 // so a reset drops them.
 
 import type { Category, Db } from './db';
-import { homeSeed, type BrandSeed } from './home';
+import type { BrandSeed } from './home';
 import { Rand } from './rand';
 
 /** The category number that asks for the top level. */
@@ -89,11 +89,7 @@ export function generateBrands(db: Db, total: number): void {
   }
 }
 
-/** Every brand the brand search lists: the catalogue's, the home strip's, then generated ones. */
+/** Every brand the brand search lists: the catalogue's, then generated ones. */
 export function directoryBrands(db: Db): BrandSeed[] {
-  return [
-    ...db.brands.map((b) => ({ id: b.id, name: b.name, logo: b.logo })),
-    ...homeSeed(db).moreBrands,
-    ...state(db).generated,
-  ];
+  return [...db.brands.map((b) => ({ id: b.id, name: b.name, logo: b.logo })), ...state(db).generated];
 }

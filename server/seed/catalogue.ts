@@ -1,7 +1,7 @@
 // The catalogue: categories, brands, suppliers, products with their SKUs, and the
 // volume generator that grows it for benchmarks.
 
-import type { Rand } from './rand';
+import { Rand } from './rand';
 import { DAY, round10, type SeedContext } from './context';
 
 export interface Category {
@@ -189,6 +189,30 @@ const BRANDS: Array<Omit<Brand, 'logo'>> = [
   { id: 8, name: '飞燕', initial: 'F', story: '飞燕户外服饰。' },
 ];
 
+/**
+ * Brands of the home's strip beyond the planned ones: a few products each, of
+ * one leaf category, sold by one supplier. A fixed stem keeps a home advert's
+ * search word (野钓, 大力马) finding products whatever the seed.
+ */
+const STRIP_BRANDS: Array<Omit<Brand, 'logo' | 'id'> & { leaf: number; stem?: string; supplierId: number }> = [
+  { name: '长风', initial: 'C', story: '长风台钓竿，轻量耐用。', leaf: 101, supplierId: 1 },
+  { name: '青鲤', initial: 'Q', story: '青鲤饵料，野钓鲤鱼首选。', leaf: 601, stem: '野钓饵', supplierId: 3 },
+  { name: '沧浪', initial: 'C', story: '沧浪海钓，远投利器。', leaf: 104, supplierId: 2 },
+  { name: '鱼鹰', initial: 'Y', story: '鱼鹰路亚饵，仿生泳姿。', leaf: 401, supplierId: 3 },
+  { name: '银钩', initial: 'Y', story: '银钩鱼钩，锋利持久。', leaf: 501, supplierId: 1 },
+  { name: '江渚', initial: 'J', story: '江渚渔轮，顺滑出线。', leaf: 201, supplierId: 2 },
+  { name: '云帆', initial: 'Y', story: '云帆钓鱼服，透气防晒。', leaf: 701, supplierId: 3 },
+  { name: '松涛', initial: 'S', story: '松涛钓箱与支架。', leaf: 801, supplierId: 1 },
+  { name: '明湖', initial: 'M', story: '明湖鱼线，柔韧耐磨。', leaf: 303, stem: '4编大力马线', supplierId: 1 },
+  { name: '雁回', initial: 'Y', story: '雁回户外，钓友的行装。', leaf: 703, supplierId: 3 },
+  { name: '石矶', initial: 'S', story: '石矶矶钓，礁石上的好伙伴。', leaf: 102, supplierId: 2 },
+  { name: '渔火', initial: 'Y', story: '渔火抄网，夜钓好帮手。', leaf: 804, supplierId: 1 },
+];
+/** Products of each strip brand. */
+const STRIP_BRAND_PRODUCTS = 2;
+/** Their series: none of the planned ones, whose names are also search words (逐浪 is a brand and a theme). */
+const STRIP_SERIES = ['经典', '竞技', '轻享'];
+
 export const SUPPLIERS: readonly Supplier[] = [
   { id: 1, name: '蓝帆渔具自营' },
   { id: 2, name: '海川渔具专营店' },
@@ -208,7 +232,16 @@ export function seedCatalogue(url: (path: string) => string): { categories: Cate
   });
   return {
     categories,
-    brands: BRANDS.map((b) => ({ ...b, logo: url(`img/brand/${b.id}.svg`) })),
+    brands: [
+      ...BRANDS.map((b) => ({ ...b, logo: url(`img/brand/${b.id}.svg`) })),
+      ...STRIP_BRANDS.map(({ name, initial, story }, i) => ({
+        id: BRANDS.length + 1 + i,
+        name,
+        initial,
+        story,
+        logo: url(`img/text/240x120/${encodeURIComponent(name)}.png`),
+      })),
+    ],
     suppliers: SUPPLIERS.map((s) => ({ ...s })),
   };
 }
@@ -227,6 +260,30 @@ export function generateProducts(existing: readonly Product[], want: number, ran
   const lastId = Math.max(...existing.map((p) => p.id), 1000);
   const lastGoods = Math.max(...existing.flatMap((p) => p.skus.map((k) => k.goodsId)), 50_000);
   return makeProducts(url, rand, now, want - existing.length, lastId + 1, lastGoods);
+}
+
+/**
+ * The strip brands' products, after every seeded record (carts, orders and
+ * flash sales keep what they drew) and from their own random stream: on the
+ * shelf, untagged, selling little and added long ago, so the best-seller, new
+ * and tag lists stay as they were.
+ */
+export function stripBrandProducts(existing: readonly Product[], seed: number, now: number, url: (path: string) => string): Product[] {
+  const rand = new Rand(seed ^ 0x5b7a);
+  let id = Math.max(...existing.map((p) => p.id));
+  let goodsId = Math.max(...existing.flatMap((p) => p.skus.map((k) => k.goodsId)));
+  const out: Product[] = [];
+  STRIP_BRANDS.forEach((b, i) => {
+    const top = PLAN.find((t) => t.leaves.some((l) => l.id === b.leaf))!;
+    const leaf = top.leaves.find((l) => l.id === b.leaf)!;
+    const brand = { id: BRANDS.length + 1 + i, name: b.name, initial: b.initial, story: b.story };
+    for (let n = 0; n < STRIP_BRAND_PRODUCTS; n++) {
+      const made = oneProduct({ id: ++id, top, leaf, brand, supplierId: b.supplierId, goodsId, series: STRIP_SERIES, stem: b.stem, rand, now, url });
+      goodsId = made.lastGoodsId;
+      out.push({ ...made.product, onShelf: true, tags: [], salesCount: rand.int(0, 60), addedAt: now - rand.int(300, 400) * DAY });
+    }
+  });
+  return out;
 }
 
 /** The products the seeded records (carts, orders) draw from: on the shelf with a SKU in stock. */
@@ -264,87 +321,112 @@ function makeProducts(url: (path: string) => string, rand: Rand, now: number, to
           if (total > 0 && products.length >= total) break;
           const id = firstId + products.length;
           const brandId = rand.pick(brandFor[top.id]);
-          const brand = BRANDS[brandId - 1];
-          const stem = rand.pick(leaf.stems);
-          const series = rand.pick(SERIES);
-          const name = `${brand.name} ${series}${stem}`;
-          const baseYuan = rand.int(leaf.price[0], leaf.price[1]);
-          const marketCents = baseYuan * 100;
-          const noMemberPrice = id % 41 === 0;
-          const memberCents = noMemberPrice ? 0 : round10(marketCents * (0.78 + rand.next() * 0.17));
-
-          // Properties: sizes always for most, colours for some top categories.
-          const sizeCount = rand.chance(0.12) ? 0 : rand.int(1, Math.min(4, top.sizes.length));
-          const sizeIdx = rand.some(top.sizes.map((_, k) => k), sizeCount);
-          const colourIdx = top.colours && sizeCount > 0 && rand.chance(0.5) ? rand.some(COLOURS.map((_, k) => k), rand.int(1, 3)) : [];
-          const sizeProps: SkuProp[] = sizeIdx.map((k) => ({ propId: 1, propName: '尺寸', valueId: 100 + top.id * 10 + k, valueName: top.sizes[k] }));
-          const colourProps: SkuProp[] = colourIdx.map((k) => ({ propId: 2, propName: '颜色', valueId: 200 + k, valueName: COLOURS[k] }));
-          const all = [...sizeProps, ...colourProps];
-          const spec = all.map((p) => `${p.propId}:${p.valueId}`).join(';');
-          const specDesc = all.map((p) => `${p.propName}:${p.valueName}`).join(';');
-
-          const combos: SkuProp[][] = [];
-          if (sizeProps.length === 0) combos.push([]);
-          for (const s of sizeProps) {
-            if (colourProps.length === 0) combos.push([s]);
-            else for (const c of colourProps) combos.push([s, c]);
-          }
-          const skus: Sku[] = combos.map((props) => {
-            const step = top.id === 1 ? 0.12 : 0.05;
-            const factor = 1 + step * (props[0] ? sizeIdx.indexOf(props[0].valueId - 100 - top.id * 10) : 0);
-            const soldOut = rand.chance(0.1);
-            const stock = soldOut ? 0 : rand.int(1, 80);
-            const lockStock = soldOut ? 0 : rand.chance(0.05) ? stock : rand.int(0, Math.min(3, stock - 1));
-            return {
-              goodsId: ++goodsId,
-              productId: id,
-              props,
-              propsName: props.map((p) => p.valueName).join(' '),
-              propsDesc: props.map((p) => `${p.propName}:${p.valueName}`).join(';'),
-              marketCents: round10(marketCents * factor),
-              memberCents: memberCents ? round10(memberCents * factor) : 0,
-              stock,
-              lockStock,
-            };
-          });
-
-          const pictureCount = rand.int(2, 4);
-          const pictures = Array.from({ length: pictureCount }, (_, n) => ({
-            big: url(`img/product/${id}/${n + 1}.svg`),
-            thumb: url(`img/product/${id}/${n + 1}s.png`),
-          }));
-          const tags = [1, 2, 3, 4, 5, 6].filter(() => rand.chance(0.15));
-          const addedAt = now - rand.int(1, 400) * DAY - rand.int(0, 86_399) * 1000;
-          products.push({
-            id,
-            no: `LF${leaf.id}${String(id).padStart(5, '0')}`,
-            name,
-            categoryId: leaf.id,
-            brandId,
-            supplierId: supplierOfBrand[brandId],
-            marketCents,
-            memberCents,
-            salesCount: rand.int(0, 5000),
-            addedAt,
-            onShelf: id % 37 !== 0,
-            tags,
-            pictures,
-            description:
-              `<h3>${name}</h3><p>${brand.story}本款${leaf.name}做工扎实，适合${rand.pick(['江河', '水库', '黑坑', '湖泊', '近海'])}作钓。</p>` +
-              `<p><img src="${url(`img/product/${id}/1.svg`)}" alt="${name}"></p>` +
-              `<ul><li>品牌：${brand.name}</li><li>系列：${series}</li><li>类别：${top.name} / ${leaf.name}</li></ul>`,
-            properties: `<table><tr><td>品牌</td><td>${brand.name}</td></tr><tr><td>类别</td><td>${leaf.name}</td></tr></table>`,
-            packingList: `<p>${stem} ×1，说明书 ×1${top.id === 1 ? '，竿袋 ×1' : ''}</p>`,
-            afterService: '<p>门店自提或快递到家；七天无理由退换（未使用）；质量问题一年内免费维修。</p>',
-            spec,
-            specDesc,
-            miniBuyNum: 1,
-            isDlvUnit: 0,
-            skus,
-          });
+          const made = oneProduct({ id, top, leaf, brand: BRANDS[brandId - 1], supplierId: supplierOfBrand[brandId], goodsId, rand, now, url });
+          goodsId = made.lastGoodsId;
+          products.push(made.product);
         }
       }
     }
   } while (total > 0 && products.length < total);
   return products;
+}
+
+interface ProductMaking {
+  id: number;
+  top: TopPlan;
+  leaf: LeafPlan;
+  brand: Omit<Brand, 'logo'>;
+  supplierId: number;
+  /** The last goods id given out before this product. */
+  goodsId: number;
+  /** Series names to draw from. */
+  series?: readonly string[];
+  /** The stem of the name; one of the leaf's, drawn, when none is given. */
+  stem?: string;
+  rand: Rand;
+  now: number;
+  url: (path: string) => string;
+}
+
+/** One product of a leaf and brand, its SKUs, pictures and texts drawn from `rand`. */
+function oneProduct({ id, top, leaf, brand, supplierId, goodsId: lastGoods, series: seriesNames = SERIES, stem: givenStem, rand, now, url }: ProductMaking): { product: Product; lastGoodsId: number } {
+  let goodsId = lastGoods;
+  const stem = givenStem ?? rand.pick(leaf.stems);
+  const series = rand.pick(seriesNames);
+  const name = `${brand.name} ${series}${stem}`;
+  const baseYuan = rand.int(leaf.price[0], leaf.price[1]);
+  const marketCents = baseYuan * 100;
+  const noMemberPrice = id % 41 === 0;
+  const memberCents = noMemberPrice ? 0 : round10(marketCents * (0.78 + rand.next() * 0.17));
+
+  // Properties: sizes always for most, colours for some top categories.
+  const sizeCount = rand.chance(0.12) ? 0 : rand.int(1, Math.min(4, top.sizes.length));
+  const sizeIdx = rand.some(top.sizes.map((_, k) => k), sizeCount);
+  const colourIdx = top.colours && sizeCount > 0 && rand.chance(0.5) ? rand.some(COLOURS.map((_, k) => k), rand.int(1, 3)) : [];
+  const sizeProps: SkuProp[] = sizeIdx.map((k) => ({ propId: 1, propName: '尺寸', valueId: 100 + top.id * 10 + k, valueName: top.sizes[k] }));
+  const colourProps: SkuProp[] = colourIdx.map((k) => ({ propId: 2, propName: '颜色', valueId: 200 + k, valueName: COLOURS[k] }));
+  const all = [...sizeProps, ...colourProps];
+  const spec = all.map((p) => `${p.propId}:${p.valueId}`).join(';');
+  const specDesc = all.map((p) => `${p.propName}:${p.valueName}`).join(';');
+
+  const combos: SkuProp[][] = [];
+  if (sizeProps.length === 0) combos.push([]);
+  for (const s of sizeProps) {
+    if (colourProps.length === 0) combos.push([s]);
+    else for (const c of colourProps) combos.push([s, c]);
+  }
+  const skus: Sku[] = combos.map((props) => {
+    const step = top.id === 1 ? 0.12 : 0.05;
+    const factor = 1 + step * (props[0] ? sizeIdx.indexOf(props[0].valueId - 100 - top.id * 10) : 0);
+    const soldOut = rand.chance(0.1);
+    const stock = soldOut ? 0 : rand.int(1, 80);
+    const lockStock = soldOut ? 0 : rand.chance(0.05) ? stock : rand.int(0, Math.min(3, stock - 1));
+    return {
+      goodsId: ++goodsId,
+      productId: id,
+      props,
+      propsName: props.map((p) => p.valueName).join(' '),
+      propsDesc: props.map((p) => `${p.propName}:${p.valueName}`).join(';'),
+      marketCents: round10(marketCents * factor),
+      memberCents: memberCents ? round10(memberCents * factor) : 0,
+      stock,
+      lockStock,
+    };
+  });
+
+  const pictureCount = rand.int(2, 4);
+  const pictures = Array.from({ length: pictureCount }, (_, n) => ({
+    big: url(`img/product/${id}/${n + 1}.svg`),
+    thumb: url(`img/product/${id}/${n + 1}s.png`),
+  }));
+  const tags = [1, 2, 3, 4, 5, 6].filter(() => rand.chance(0.15));
+  const addedAt = now - rand.int(1, 400) * DAY - rand.int(0, 86_399) * 1000;
+  const product: Product = {
+    id,
+    no: `LF${leaf.id}${String(id).padStart(5, '0')}`,
+    name,
+    categoryId: leaf.id,
+    brandId: brand.id,
+    supplierId,
+    marketCents,
+    memberCents,
+    salesCount: rand.int(0, 5000),
+    addedAt,
+    onShelf: id % 37 !== 0,
+    tags,
+    pictures,
+    description:
+      `<h3>${name}</h3><p>${brand.story}本款${leaf.name}做工扎实，适合${rand.pick(['江河', '水库', '黑坑', '湖泊', '近海'])}作钓。</p>` +
+      `<p><img src="${url(`img/product/${id}/1.svg`)}" alt="${name}"></p>` +
+      `<ul><li>品牌：${brand.name}</li><li>系列：${series}</li><li>类别：${top.name} / ${leaf.name}</li></ul>`,
+    properties: `<table><tr><td>品牌</td><td>${brand.name}</td></tr><tr><td>类别</td><td>${leaf.name}</td></tr></table>`,
+    packingList: `<p>${stem} ×1，说明书 ×1${top.id === 1 ? '，竿袋 ×1' : ''}</p>`,
+    afterService: '<p>门店自提或快递到家；七天无理由退换（未使用）；质量问题一年内免费维修。</p>',
+    spec,
+    specDesc,
+    miniBuyNum: 1,
+    isDlvUnit: 0,
+    skus,
+  };
+  return { product, lastGoodsId: goodsId };
 }

@@ -10,7 +10,7 @@
 
 import { Rand } from './rand';
 import { byId, highestId, type SeedContext } from './context';
-import { generateProducts, seedCatalogue, seedProducts, stockedProducts, type Brand, type Category, type Product, type Sku, type Supplier } from './catalogue';
+import { generateProducts, seedCatalogue, seedProducts, stockedProducts, stripBrandProducts, type Brand, type Category, type Product, type Sku, type Supplier } from './catalogue';
 import { DB_REGIONS, type Region } from './regions';
 import { generateStores, seedStores, type Store } from './stores';
 import { newChatToken, seedAddresses, seedFavourites, seedMembers, type Favourite, type Member, type ShippingAddress } from './members';
@@ -211,6 +211,7 @@ export class Db {
     this.counters.set('coupon', highestId(this.coupons.map((c) => c.id)));
     this.flashSales = seedFlashSales(this.products, ctx.now, this.carts);
     this.products.push(reviewSampleProduct(this.products));
+    this.products.push(...stripBrandProducts(this.products, this.seed, ctx.now, ctx.url));
     ledgers(this);
   }
 

@@ -1,12 +1,17 @@
 // Seed of the home tab and the catalogue screens: advert positions with their
 // pictures and links (of the web shop's address forms), activity blocks kept as
-// markup, floors, and the brands beside the catalogue's own that the home's
-// brand strip shows. Rebuilt with the rest of the state at every reset.
+// markup and floors. Rebuilt with the rest of the state at every reset.
 
 import type { Db, Product } from './db';
 
-/** The web shop whose addresses adverts link to. */
-export const WEB_SHOP = 'http://www.lanfan.example/';
+/**
+ * An address of the web shop, whose address forms adverts link to: the
+ * stand-in serves its pages under "/web/" (server/core/webShop.ts), so a link
+ * that opens as an outside page loads.
+ */
+export function webShop(db: Db, path = ''): string {
+  return db.url(`web/${path}`);
+}
 
 export interface AdEntrySeed {
   img: string;
@@ -40,15 +45,12 @@ export interface HomeSeed {
   positions: Map<number, AdPosition>;
   blocks: Map<string, BlockSeed>;
   floors: FloorSeed[];
-  moreBrands: BrandSeed[];
 }
 
 /** Labelled picture of the stand-in's picture server. */
 function pic(db: Db, w: number, h: number, label: string): string {
   return db.url(`img/text/${w}x${h}/${encodeURIComponent(label)}.png`);
 }
-
-const shop = (path: string) => WEB_SHOP + path;
 
 /** Leaf categories of a top category. */
 function leaves(db: Db, topId: number) {
@@ -65,17 +67,17 @@ function seedPositions(db: Db): Map<number, AdPosition> {
   const top = bestSellers(db.products, 12);
 
   put(264, [
-    { img: db.url('img/banner/1.png'), url: shop('categorys-101-0.html') },
-    { img: db.url('img/banner/2.png'), url: shop('tagproduct-6.html') },
-    { img: db.url('img/banner/3.png'), url: shop(`products/product-${top[0].id}.html`) },
-    { img: db.url('img/banner/4.png'), url: shop(`search-${encodeURIComponent('鱼竿')}-1.html`) },
-    { img: db.url('img/banner/5.png'), url: shop('activity/spring.html') },
+    { img: db.url('img/banner/1.png'), url: webShop(db, 'categorys-101-0.html') },
+    { img: db.url('img/banner/2.png'), url: webShop(db, 'tagproduct-6.html') },
+    { img: db.url('img/banner/3.png'), url: webShop(db, `products/product-${top[0].id}.html`) },
+    { img: db.url('img/banner/4.png'), url: webShop(db, `search-${encodeURIComponent('鱼竿')}-1.html`) },
+    { img: db.url('img/banner/5.png'), url: webShop(db, 'activity/spring.html') },
   ]);
   put(231, ['热卖商品', '新品上市', '品牌', '特惠专区'].map((t) => ({ img: pic(db, 96, 96, t), url: '' })));
 
   // Six zones: the top categories, sorted by sales.
   const tops = db.categories.filter((c) => c.parentId === 0).slice(0, 6);
-  tops.forEach((c, i) => put(258 + i, [{ img: pic(db, 250, 125, `${c.name}专区`), url: shop(`categorys-${c.id}-0.html`) }]));
+  tops.forEach((c, i) => put(258 + i, [{ img: pic(db, 250, 125, `${c.name}专区`), url: webShop(db, `categorys-${c.id}-0.html`) }]));
 
   // "钓遍天下": tag, category, page, order and keyword forms of list links.
   const corving: Array<[string, string]> = [
@@ -88,7 +90,7 @@ function seedPositions(db: Db): Map<number, AdPosition> {
     ['PE大力马', `tagproduct-0-303-1-2-kw-${encodeURIComponent('大力马')}.html`],
     ['浮漂', 'categorys-802-0.html'],
   ];
-  corving.forEach(([label, path], i) => put(241 + i, [{ img: pic(db, 180, 180, label), url: shop(path) }]));
+  corving.forEach(([label, path], i) => put(241 + i, [{ img: pic(db, 180, 180, label), url: webShop(db, path) }]));
 
   // "主题馆": search words, tags and single products.
   const themes: Array<[string, string]> = [
@@ -102,18 +104,18 @@ function seedPositions(db: Db): Map<number, AdPosition> {
     ['饵料大全', 'categorys-6-0.html'],
     ['钓箱支架', 'categorys-8-0.html'],
   ];
-  themes.forEach(([label, path], i) => put(249 + i, [{ img: pic(db, 120, 160, label), url: shop(path) }]));
+  themes.forEach(([label, path], i) => put(249 + i, [{ img: pic(db, 120, 160, label), url: webShop(db, path) }]));
 
   // "特惠商品": special-price products.
   const special = db.products.filter((p) => p.onShelf && p.tags.includes(1));
   for (let i = 0; i < 4; i++) {
     const p = special[i] ?? top[i + 2];
-    put(232 + i, [{ img: pic(db, 180, 120, i === 0 ? '特惠专区' : `特惠${i + 1}`), url: i === 0 ? shop('tagproduct-1.html') : shop(`products/product-${p.id}.html`) }]);
+    put(232 + i, [{ img: pic(db, 180, 120, i === 0 ? '特惠专区' : `特惠${i + 1}`), url: i === 0 ? webShop(db, 'tagproduct-1.html') : webShop(db, `products/product-${p.id}.html`) }]);
   }
 
   put(265, [
-    { img: db.url('img/banner/2.png'), url: shop('tagproduct-5.html') },
-    { img: db.url('img/banner/3.png'), url: shop(`products/product-${top[2].id}.html`) },
+    { img: db.url('img/banner/2.png'), url: webShop(db, 'tagproduct-5.html') },
+    { img: db.url('img/banner/3.png'), url: webShop(db, `products/product-${top[2].id}.html`) },
   ]);
   return positions;
 }
@@ -123,19 +125,19 @@ function seedBlocks(db: Db): Map<string, BlockSeed> {
   const blocks = new Map<string, BlockSeed>();
   const put = (key: string, markup: string, on = true) => blocks.set(key, { markup, on });
   // Replaces the home carousel and flash strip when switched on; off in the demo seed.
-  put('sytb168', `<div class="act"><a href="${shop('tagproduct-5.html')}"><img src="${pic(db, 750, 300, '限时活动')}" alt="限时活动"></a></div>`, false);
+  put('sytb168', `<div class="act"><a href="${webShop(db, 'tagproduct-5.html')}"><img src="${pic(db, 750, 300, '限时活动')}" alt="限时活动"></a></div>`, false);
   put(
     'sytb169',
-    `<div class="act act-169"><a href="${shop(`search-${encodeURIComponent('路亚')}-1.html`)}"><img src="${pic(db, 750, 160, '路亚季 满299减50')}" alt="路亚季"></a>` +
-      `<p style="text-align:center">本周热门：<a href="${shop('categorys-103-0.html')}">路亚竿</a> · <a href="${shop('tagproduct-2.html')}">热卖榜</a></p></div>`,
+    `<div class="act act-169"><a href="${webShop(db, `search-${encodeURIComponent('路亚')}-1.html`)}"><img src="${pic(db, 750, 160, '路亚季 满299减50')}" alt="路亚季"></a>` +
+      `<p style="text-align:center">本周热门：<a href="${webShop(db, 'categorys-103-0.html')}">路亚竿</a> · <a href="${webShop(db, 'tagproduct-2.html')}">热卖榜</a></p></div>`,
   );
   put(
     'navigation1',
-    `<div class="act"><a href="${shop(`products/product-${top[0].id}.html`)}"><img src="${pic(db, 750, 200, '热卖第一名')}" alt="热卖第一名"></a></div>`,
+    `<div class="act"><a href="${webShop(db, `products/product-${top[0].id}.html`)}"><img src="${pic(db, 750, 200, '热卖第一名')}" alt="热卖第一名"></a></div>`,
   );
   put('navigation2', `<div class="act"><img src="${pic(db, 750, 200, '新品上市 抢先体验')}" alt="新品上市"></div>`);
-  put('navigation3', `<div class="act"><a href="${shop('tagproduct-3.html')}"><img src="${pic(db, 750, 200, '品牌推荐')}" alt="品牌推荐"></a></div>`);
-  put('navigation4', `<div class="act"><a href="${shop(`products/product-${top[1].id}.html`)}"><img src="${pic(db, 750, 200, '特惠专区 天天低价')}" alt="特惠专区"></a></div>`);
+  put('navigation3', `<div class="act"><a href="${webShop(db, 'tagproduct-3.html')}"><img src="${pic(db, 750, 200, '品牌推荐')}" alt="品牌推荐"></a></div>`);
+  put('navigation4', `<div class="act"><a href="${webShop(db, `products/product-${top[1].id}.html`)}"><img src="${pic(db, 750, 200, '特惠专区 天天低价')}" alt="特惠专区"></a></div>`);
   return blocks;
 }
 
@@ -143,34 +145,27 @@ function seedFloors(db: Db): FloorSeed[] {
   const tops = db.categories.filter((c) => c.parentId === 0).slice(0, 5);
   return tops.map((c, i) => {
     const subs = leaves(db, c.id).slice(0, 3);
-    const links = subs.map((s) => `<a href="${shop(`categorys-${s.id}-0.html`)}">${s.name}</a>`).join('');
+    const links = subs.map((s) => `<a href="${webShop(db, `categorys-${s.id}-0.html`)}">${s.name}</a>`).join('');
     return {
       FloorID: i + 1,
       FloorName: c.name,
       CatID: c.id,
       TopRightAD: links,
-      TopADList: [{ img: pic(db, 750, 200, `${c.name} 精选`), url: shop(`categorys-${c.id}-0.html`) }],
+      TopADList: [{ img: pic(db, 750, 200, `${c.name} 精选`), url: webShop(db, `categorys-${c.id}-0.html`) }],
       productIds: bestSellers(db.productsInCategory(c.id), 6).map((p) => p.id),
     };
   });
 }
 
-/** Brands of the home strip beyond the catalogue's own (no products of their own yet). */
-const MORE_BRANDS: string[] = ['长风', '青鲤', '沧浪', '鱼鹰', '银钩', '江渚', '云帆', '松涛', '明湖', '雁回', '石矶', '渔火'];
-
+/** A brand as the brand directory and the home's strip list it. */
 export interface BrandSeed {
   id: number;
   name: string;
   logo: string;
 }
 
-function seedMoreBrands(db: Db): BrandSeed[] {
-  const first = Math.max(0, ...db.brands.map((b) => b.id));
-  return MORE_BRANDS.map((name, i) => ({ id: first + 1 + i, name, logo: pic(db, 240, 120, name) }));
-}
-
 export function homeSeed(db: Db): HomeSeed {
-  return db.area<HomeSeed>('home', (d) => ({ positions: seedPositions(d), blocks: seedBlocks(d), floors: seedFloors(d), moreBrands: seedMoreBrands(d) }));
+  return db.area<HomeSeed>('home', (d) => ({ positions: seedPositions(d), blocks: seedBlocks(d), floors: seedFloors(d) }));
 }
 
 /** The products a store recommends: a fixed share of the catalogue per store, best sellers first. */

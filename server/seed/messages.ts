@@ -5,7 +5,7 @@
 
 import { DAY, HOUR } from './context';
 import type { Db } from './db';
-import { WEB_SHOP } from './home';
+import { webShop } from './home';
 
 export interface Message {
   /** `ArticleID`. */
@@ -52,7 +52,7 @@ export function escapeText(s: string): string {
 /** The body markup of a message: its paragraphs, a picture and a product link. */
 function body(db: Db, title: string, summary: string, productId: number | undefined): string {
   const picture = db.url(`img/text/640x320/${encodeURIComponent(title)}.svg`);
-  const link = productId === undefined ? '' : `<p><a href="${WEB_SHOP}products/product-${productId}.html">查看活动商品</a></p>`;
+  const link = productId === undefined ? '' : `<p><a href="${webShop(db, `products/product-${productId}.html`)}">查看活动商品</a></p>`;
   return `<h3>${escapeText(title)}</h3><p>${escapeText(summary)}</p><p><img src="${picture}" alt=""></p>${link}`;
 }
 

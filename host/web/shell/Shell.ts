@@ -79,7 +79,7 @@ export class Shell implements ShellBridge {
     const overlayLayer = this.doc.createElement('div');
     overlayLayer.className = 'lf-overlays';
     screen.append(winLayer, this.statusBar.el, overlayLayer);
-    this.overlays = new Overlays(overlayLayer);
+    this.overlays = new Overlays(overlayLayer, opts.statusBarHeight);
     const log = (line: string) => this.addLog(line);
     this.modules = new ShellModules({
       overlays: this.overlays,

@@ -56,6 +56,8 @@ export interface DevApi extends MapDevApi {
   push(message: PushSend): Promise<PushDelivery>;
   setPushInit(answer: 'ok' | 'fail'): void;
   notice(title: string, content: string, extra?: unknown): void;
+  /** Taps a notice by its id (from `dialogs()`), as the shade does once its banner went up; false when there is none. */
+  tapNotice(id: number): boolean;
   store(): Rec;
   storeSettled(): Promise<void>;
   windows(): WindowInfo[];
@@ -120,6 +122,7 @@ export function createDevApi(shell: Shell, store: ShellStore, storage: Storage, 
       state.pushInit = answer;
     },
     notice: (title, content, extra) => shell.showNotice(String(title), String(content), extra ?? {}),
+    tapNotice: (id) => shell.overlays.tapNotice(Number(id)),
     store: () => {
       const out: Rec = {};
       for (const k of store.keys()) out[k] = structuredClone(store.get(k));

@@ -1,7 +1,9 @@
 // Dialogs of the browser host as DOM overlays over the phone screen: toast,
 // alerts and confirms (and the sheets of the stand-in modules), the modal
 // progress of each page (over that page's window), a typed-code prompt and
-// status-bar notices.
+// status-bar notices. A notice shows as a banner for a few seconds, below the
+// title bars so it never takes a tap meant for one, and stays in the list
+// (the panel's notification shade) until tapped or cancelled.
 // Every text goes in with textContent.
 
 import { el } from '../../plugins/dom';
@@ -13,7 +15,24 @@ export interface DialogInfo {
   buttons?: string[];
   /** The page that asked (progress). */
   pageId?: string;
+  /** A notice's id, and whether its banner is still on the screen. */
+  id?: number;
+  banner?: boolean;
 }
+
+interface Notice {
+  id: number;
+  /** The banner while it shows; null once it has gone up. */
+  el: HTMLElement | null;
+  timer: number;
+  info: DialogInfo;
+  onTap: () => void;
+}
+
+/** How long a notice's banner stays on the screen. */
+export const NOTICE_BANNER_MS = 5000;
+/** Where banners start: under the status bar and a title bar (44 to 50 px in the app). */
+const TITLE_BAR_PX = 50;
 
 interface OpenDialog {
   el: HTMLElement;
@@ -41,11 +60,18 @@ export class Overlays {
   private toastEl: HTMLElement | null = null;
   private toastTimer = 0;
   private readonly progress = new Map<string, { el: HTMLElement; text: string }>();
-  private notices: Array<{ id: number; el: HTMLElement; info: DialogInfo; onTap: () => void }> = [];
+  private notices: Notice[] = [];
   private noticeSeq = 0;
+  private readonly banners: HTMLElement;
 
-  constructor(private readonly layer: HTMLElement) {
+  constructor(
+    private readonly layer: HTMLElement,
+    statusBarHeight = 0,
+  ) {
     this.doc = layer.ownerDocument;
+    this.banners = el(this.doc, 'div', 'lf-notices');
+    this.banners.style.top = `${statusBarHeight + TITLE_BAR_PX}px`;
+    layer.appendChild(this.banners);
   }
 
   toast(msg: string, duration: number, location: 'bottom' | 'middle' | 'top'): void {
@@ -177,45 +203,57 @@ export class Overlays {
   }
 
   /**
-   * A small banner at the top; tapping it closes it and runs `onTap`. A notice
-   * of a known `id` is updated in place, `replace` updates the newest one shown;
-   * the answer is the notice's id.
+   * A notice: a small banner near the top for a few seconds, then in the
+   * shade only; tapping it (banner or shade) takes it away and runs `onTap`.
+   * A notice of a known `id` is updated in place, `replace` updates the newest
+   * one; an update leaves a banner that went up gone. The answer is the id.
    */
   notice(title: string, content: string, opts: { replace?: boolean; id?: number }, onTap: () => void): number {
     let item = opts.id === undefined ? undefined : this.notices.find((n) => n.id === opts.id);
     if (!item && opts.replace) item = this.notices[this.notices.length - 1];
     if (!item) {
-      const n = el(this.doc, 'div', 'lf-notice');
-      n.dataset.testid = 'notice';
-      n.setAttribute('role', 'button');
-      const created = { id: ++this.noticeSeq, el: n, info: { kind: 'notice' as const, title, msg: content }, onTap };
-      n.addEventListener('click', () => {
-        this.removeNotice(created.id);
-        created.onTap();
-      });
+      const banner = el(this.doc, 'div', 'lf-notice');
+      banner.dataset.testid = 'notice';
+      banner.setAttribute('role', 'button');
+      const created: Notice = { id: ++this.noticeSeq, el: banner, timer: 0, info: { kind: 'notice' }, onTap };
+      banner.addEventListener('click', () => this.tapNotice(created.id));
+      created.timer = window.setTimeout(() => {
+        banner.remove();
+        created.el = null;
+      }, NOTICE_BANNER_MS);
       this.notices.push(created);
-      this.layer.appendChild(n);
+      this.banners.appendChild(banner);
       item = created;
     }
-    item.info = { kind: 'notice', title, msg: content };
+    item.info = { kind: 'notice', title, msg: content, id: item.id };
     item.onTap = onTap;
-    item.el.replaceChildren(el(this.doc, 'div', 'lf-notice-title', title), el(this.doc, 'div', 'lf-notice-content', content));
+    item.el?.replaceChildren(el(this.doc, 'div', 'lf-notice-title', title), el(this.doc, 'div', 'lf-notice-content', content));
     return item.id;
   }
 
-  /** Takes a notice off the screen by its id. */
+  /** Taps a notice, on its banner or in the shade; false when there is none of that id. */
+  tapNotice(id: number): boolean {
+    const item = this.notices.find((n) => n.id === id);
+    if (!item) return false;
+    this.removeNotice(id);
+    item.onTap();
+    return true;
+  }
+
+  /** Takes a notice off the screen and out of the shade by its id. */
   removeNotice(id: number): void {
     const item = this.notices.find((n) => n.id === id);
     if (!item) return;
-    item.el.remove();
+    window.clearTimeout(item.timer);
+    item.el?.remove();
     this.notices = this.notices.filter((n) => n !== item);
   }
 
-  /** What is on screen now, bottom first. */
+  /** What is on screen now, bottom first; notices also once their banner went up (they are in the shade). */
   list(): DialogInfo[] {
     const out: DialogInfo[] = [];
     for (const [pageId, p] of this.progress) out.push({ kind: 'progress', msg: p.text, pageId });
-    for (const n of this.notices) out.push({ ...n.info });
+    for (const n of this.notices) out.push({ ...n.info, banner: n.el !== null });
     for (const d of this.dialogs) out.push({ ...d.info, buttons: [...(d.info.buttons ?? [])] });
     if (this.toastEl) out.push({ kind: 'toast', msg: this.toastEl.textContent ?? '' });
     return out;
@@ -227,7 +265,6 @@ export class Overlays {
     for (const d of this.dialogs) d.el.remove();
     this.dialogs = [];
     for (const id of [...this.progress.keys()]) this.hideProgress(id);
-    for (const n of this.notices) n.el.remove();
-    this.notices = [];
+    for (const n of [...this.notices]) this.removeNotice(n.id);
   }
 }

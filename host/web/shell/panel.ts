@@ -125,6 +125,19 @@ export function buildPanel(panel: HTMLElement, dev: DevApi): void {
   const soundState = h('div', { testid: 'panel-sound' });
   const vibrationState = h('div', { testid: 'panel-vibration' });
 
+  // The shade: every notice still there after its banner went up; a tap opens it.
+  const noticeList = h('ol', { class: 'lf-panel-list', testid: 'panel-notices' });
+  let shownNotices = '';
+  const refreshNotices = () => {
+    const notices = dev.dialogs().filter((d) => d.kind === 'notice');
+    const key = JSON.stringify(notices);
+    if (key === shownNotices) return;
+    shownNotices = key;
+    noticeList.replaceChildren(
+      ...notices.map((n) => h('li', {}, button(`${n.title ?? ''}：${n.msg ?? ''}`, 'dev-notice-item', () => dev.tapNotice(Number(n.id))))),
+    );
+  };
+
   const winList = h('ol', { class: 'lf-panel-list', testid: 'panel-windows' });
   const storeList = h('ul', { class: 'lf-panel-list', testid: 'panel-store' });
 
@@ -137,6 +150,7 @@ export function buildPanel(panel: HTMLElement, dev: DevApi): void {
     const buzz = dev.vibrations.filter((v) => !v.cancelled && v.until > now).pop();
     const last = dev.vibrations[dev.vibrations.length - 1];
     vibrationState.textContent = buzz ? `振动中：${buzz.pattern.join('/')} ms` : last?.cancelled ? '振动已取消' : '没有振动';
+    refreshNotices();
     winList.replaceChildren(
       ...dev.windows().map((w) => h('li', { text: `${w.name} ← ${w.url}${w.frames.length ? ` [${w.frames.map((f) => f.name).join(', ')}]` : ''}` })),
     );
@@ -169,6 +183,7 @@ export function buildPanel(panel: HTMLElement, dev: DevApi): void {
     section(
       '通知栏',
       button('发一条通知', 'dev-notice', () => dev.notice('通知', pushTitle.value || '测试通知', parseRec(pushExtra.value))),
+      noticeList,
     ),
     section(
       '客服',
