@@ -18,6 +18,20 @@ export const FIND_DOC = `function findDoc(doc, name, mark) {
   return null;
 }`;
 
+/**
+ * Waits for the shell's word that a page's apiready ran, then finds its
+ * document once: a bench that looks for it on every frame adds that walk to
+ * what it measures. Attach it before the open call.
+ */
+export const WHEN_PAGE_READY = `${FIND_DOC}
+function whenPageReady(win, frame, mark, then) {
+  addEventListener('lf-page-ready', function ready(e) {
+    if (e.detail.win !== win || e.detail.frame !== frame) return;
+    removeEventListener('lf-page-ready', ready);
+    then(findDoc(document, frame, mark));
+  });
+}`;
+
 export function stats(xs: number[]): { median: number; p90: number; min: number; max: number } {
   const s = [...xs].sort((a, b) => a - b);
   const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];

@@ -1,7 +1,7 @@
 // Store finder figures for `npm run bench`, with 2,000 stores in Shanghai and
 // Chromium's CPU slowed 4x, medians of RUNS after one warm-up: the list opened
-// until all 2,000 rows show their distance, "距我最近" until the sorted rows are
-// painted, "地图查看" until the 2,000 markers are drawn, and the frame times
+// until the rows in view, and until all 2,000 rows, show their distance;
+// "距我最近" the same for the sorted rows; "地图查看" until the 2,000 markers are drawn, and the frame times
 // (median, p95) while the map is dragged for one second. Each measure runs in
 // the browser, so no round trip to the runner lands in a figure. Run alone
 // (node --import tsx e2e/bench-finder.ts) or from e2e/bench.ts.
@@ -10,38 +10,75 @@ import type { Frame } from 'playwright-core';
 import { runAlone } from './bench-alone';
 import type { App } from './harness';
 import { journeySteps } from './steps';
-import { CPU_SLOWDOWN, FIND_DOC, median } from './bench-common';
+import { CPU_SLOWDOWN, FIND_DOC, WHEN_PAGE_READY, median } from './bench-common';
 
 const RUNS = Number(process.env.BENCH_FINDER_RUNS) || 10;
 const STORES = 2000;
 const SHANGHAI = 310100;
 
 // Plain script texts: the runner's transpiler would add helpers the page does not have.
-const OPEN = `new Promise((resolve, reject) => {
-  ${FIND_DOC}
-  const timer = setTimeout(() => reject(new Error('the list never showed ${STORES} distances')), 180000);
-  const t0 = performance.now();
-  window.__dev.open('find_mendian', 'winTop', { name: 'find_mendian', url: 'SC_modular/find/find_mendian', Data: {} });
+// Rows show their distance once no row in view reads "0KM" (the first screen)
+// and once none of all 2,000 does; each end waits for the frame, then a task,
+// so the paint is in it. The list's document is looked up once, when its page is ready.
+const DISTANCES = `
+function inViewShown(d) {
+  const cells = d.querySelectorAll('[TagID="Distance"]');
+  if (!cells.length) return false;
+  const h = d.defaultView.innerHeight;
+  for (let i = 0; i < cells.length; i++) {
+    const r = cells[i].getBoundingClientRect();
+    if (r.top >= h) return true;
+    if (cells[i].textContent === '0KM') return false;
+  }
+  return true;
+}
+function allShown(d) {
+  const cells = d.querySelectorAll('[TagID="Distance"]');
+  if (cells.length < ${STORES}) return false;
+  for (let i = 0; i < cells.length; i++) if (cells[i].textContent === '0KM') return false;
+  return true;
+}
+function twoEnds(d0, t0, ready, resolve, timer) {
+  let d = d0;
+  let screen = 0;
+  const painted = (then) => requestAnimationFrame(() => setTimeout(() => then(performance.now() - t0), 0));
   function check() {
-    const d = findDoc(document, 'find_mendian', '[TagID="ParentTemplate"]');
-    const cells = d ? d.querySelectorAll('[TagID="Distance"]') : [];
-    let done = cells.length >= ${STORES};
-    for (let i = 0; done && i < cells.length; i++) if (cells[i].textContent === '0KM') done = false;
-    if (done) {
-      requestAnimationFrame(() => { clearTimeout(timer); resolve(performance.now() - t0); });
-      return;
+    if (ready(d)) {
+      if (!screen && inViewShown(d)) {
+        screen = -1;
+        painted((ms) => (screen = ms));
+      }
+      if (allShown(d)) {
+        painted((ms) => { clearTimeout(timer); resolve([screen, ms]); });
+        return;
+      }
     }
     requestAnimationFrame(check);
   }
-  requestAnimationFrame(check);
+  check();
+}`;
+
+const OPEN = `new Promise((resolve, reject) => {
+  ${WHEN_PAGE_READY}
+  ${DISTANCES}
+  const timer = setTimeout(() => reject(new Error('the list never showed ${STORES} distances')), 180000);
+  whenPageReady('find_mendian', 'find_mendian', '[TagID="ParentTemplate"]', (d) => twoEnds(d, t0, () => true, resolve, timer));
+  const t0 = performance.now();
+  window.__dev.open('find_mendian', 'winTop', { name: 'find_mendian', url: 'SC_modular/find/find_mendian', Data: {} });
 })`;
 
-const SORT = `new Promise((resolve) => {
-  document.querySelector('[TagID="OrderBtn"]').click();
-  const nearest = document.querySelectorAll('[TagID="OrderOption"]')[1];
+/** Runs in the shell; the rows are rebuilt once the first row is another element than before the tap. */
+const SORT = `new Promise((resolve, reject) => {
+  ${FIND_DOC}
+  ${DISTANCES}
+  const timer = setTimeout(() => reject(new Error('the sorted rows never showed their distances')), 180000);
+  const d = findDoc(document, 'find_mendian', '[TagID="ParentTemplate"]');
+  const before = d.querySelector('[TagID="Template"]');
+  d.querySelector('[TagID="OrderBtn"]').click();
+  const nearest = d.querySelectorAll('[TagID="OrderOption"]')[1];
   const t0 = performance.now();
   nearest.click();
-  requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+  twoEnds(d, t0, (doc) => doc.querySelector('[TagID="Template"]') !== before, resolve, timer);
 })`;
 
 const MAP = `new Promise((resolve, reject) => {
@@ -107,19 +144,23 @@ export async function benchFinder(app: App): Promise<void> {
   const list = async (): Promise<Frame> =>
     until('the list page', async () => app.page.frames().find((f) => !f.isDetached() && f.name() === 'find_mendian' && f.url().includes('/p/SC_modular/find/find_mendian')) ?? null, (f) => f !== null) as Promise<Frame>;
 
+  const openScreens: number[] = [];
   const opens: number[] = [];
+  const sortScreens: number[] = [];
   const sorts: number[] = [];
   const maps: number[] = [];
   const frameMedians: number[] = [];
   const frameP95s: number[] = [];
   for (let i = 0; i <= RUNS; i++) {
-    const open = (await app.page.evaluate(OPEN)) as number;
+    const [openScreen, open] = (await app.page.evaluate(OPEN)) as [number, number];
     const page = await list();
-    const sort = (await page.evaluate(SORT)) as number;
+    const [sortScreen, sort] = (await app.page.evaluate(SORT)) as [number, number];
     const map = (await app.page.evaluate(MAP)) as number;
     const frames = (await page.evaluate(DRAG)) as number[];
     if (i > 0) {
+      openScreens.push(openScreen);
       opens.push(open);
+      sortScreens.push(sortScreen);
       sorts.push(sort);
       maps.push(map);
       frameMedians.push(median(frames));
@@ -133,8 +174,10 @@ export async function benchFinder(app: App): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   console.log(`Store finder, ${STORES} stores in Shanghai, ms (Chromium CPU ${CPU_SLOWDOWN}x slower, medians of ${RUNS} runs after one warm-up)`);
-  line(`list opened -> ${STORES} rows with their distances`, opens);
-  line('"距我最近" -> sorted rows painted', sorts);
+  line('list opened -> the rows in view with their distances', openScreens);
+  line(`list opened -> all ${STORES} rows with their distances`, opens);
+  line('"距我最近" -> sorted rows in view with their distances', sortScreens);
+  line(`"距我最近" -> all ${STORES} sorted rows with their distances`, sorts);
   line(`"地图查看" -> ${STORES} markers drawn`, maps);
   line('1 s map drag: frame time, median of each run', frameMedians);
   line('1 s map drag: frame time, p95 of each run', frameP95s);

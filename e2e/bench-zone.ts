@@ -1,37 +1,48 @@
 // Flash-sale zone figures for `npm run bench`, with Chromium's CPU slowed 4x:
 // the zone opened until its first 10 rows are painted, and one tick of its
-// countdown ticker with 500 rows loaded (generated sales, every row counting).
+// countdown ticker with 25 and with 500 rows loaded (generated sales, every
+// row counting), from the tick until the frame it causes has been painted.
 // The tick is timed inside the zone's own frame: an init script wraps the
 // frame's 1-second intervals, so the page itself carries no instrument.
 
 import type { App } from './harness';
 import { journeySteps } from './steps';
-import { CPU_SLOWDOWN, FIND_DOC, median } from './bench-common';
+import { CPU_SLOWDOWN, WHEN_PAGE_READY, median } from './bench-common';
 import { generateFlashSales } from '../server/seed/flashSales';
 
 const RUNS = Number(process.env.BENCH_ZONE_RUNS) || 10;
 const ROWS = 500;
+const FEW_ROWS = 25;
 const ZONE_OPEN = { URL: 'dkxd/dk_mszq', Title: '秒杀专区', FramePrames: {} };
 
 // Plain script texts: the runner's transpiler would add helpers the page does not have.
 const OPEN = `new Promise((resolve, reject) => {
-  ${FIND_DOC}
+  ${WHEN_PAGE_READY}
   const timer = setTimeout(() => reject(new Error('zone never painted 10 rows')), 60000);
+  whenPageReady('dk_mszq', 'contents', '[TagID="box_2_text"]', (d) => {
+    const box = d.querySelector('[TagID="box_2_text"]');
+    function check() {
+      if (box.childElementCount >= 10) {
+        // The next frame shows them: a task queued from its callback runs after its paint.
+        requestAnimationFrame(() => setTimeout(() => { clearTimeout(timer); resolve(performance.now() - t0); }, 0));
+        return;
+      }
+      requestAnimationFrame(check);
+    }
+    check();
+  });
   const t0 = performance.now();
   window.__dev.open('dk_mszq', 'win', ${JSON.stringify(ZONE_OPEN)});
-  function check() {
-    const d = findDoc(document, 'contents', '[TagID="box_2_text"]');
-    if (d && d.querySelector('[TagID="box_2_text"]').childElementCount >= 10) {
-      // The next frame is the one that shows them.
-      requestAnimationFrame(() => { clearTimeout(timer); resolve(performance.now() - t0); });
-      return;
-    }
-    requestAnimationFrame(check);
-  }
-  requestAnimationFrame(check);
 })`;
 
-/** Wraps every 1-second interval of the zone's frame: each run's script time and the time to the next frame. */
+/**
+ * Wraps every 1-second interval of the zone's frame: each run's script time,
+ * the time until the frame it causes is out, and the work in it (the script,
+ * and the frame from its animation-frame callback on) without the wait for the
+ * screen's next refresh, which stays the same for every tick of one opening. A
+ * task queued from the animation-frame callback runs after that frame's style,
+ * layout and paint.
+ */
 const TIME_TICKS = `(() => {
   if (!location.pathname.endsWith('/p/dkxd/dk_mszq')) return;
   window.__ticks = [];
@@ -42,7 +53,13 @@ const TIME_TICKS = `(() => {
       const t0 = performance.now();
       fn();
       const script = performance.now() - t0;
-      requestAnimationFrame(() => window.__ticks.push({ script, frame: performance.now() - t0 }));
+      requestAnimationFrame(() => {
+        const f0 = performance.now();
+        setTimeout(() => {
+          const end = performance.now();
+          window.__ticks.push({ script, frame: end - t0, work: script + end - f0 });
+        }, 0);
+      });
     }, ms);
   };
 })();`;
@@ -74,31 +91,45 @@ export async function benchZone(app: App): Promise<void> {
   }
 
   await throttle(1);
-  app.db.flashSales.push(...generateFlashSales(app.db.products, app.db.now(), ROWS - app.db.flashSales.length));
   await app.context.addInitScript({ content: TIME_TICKS });
-  await app.dev('open', 'dk_mszq', 'win', ZONE_OPEN);
-  const zone = await pageAt('dkxd/dk_mszq');
-  const rows = () => zone.locator('[TagID="box_2_text"] > [TagID="Item_Template"]').count();
-  // Down to all rows as a finger would, at full speed.
-  for (let want = 10; want < ROWS; want += 10) {
-    await until(`${want} rows`, rows, (n) => n >= want);
-    await zone.evaluate(() => window.scrollTo(0, Math.max(0, document.documentElement.scrollHeight - window.innerHeight - 200)));
-    await pause(30);
-    await zone.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  }
-  await until(`${ROWS} rows`, rows, (n) => n >= ROWS);
-  await throttle(CPU_SLOWDOWN);
-  const ticks = () => zone.evaluate(() => (window as unknown as { __ticks: Array<{ script: number; frame: number }> }).__ticks.length);
-  const from = await ticks();
-  // The first ticks at the slower speed are left out, as a warm-up.
-  await until(`${RUNS} ticks`, ticks, (n) => n >= from + RUNS + 2, 60_000);
-  const measured = (await zone.evaluate(() => (window as unknown as { __ticks: Array<{ script: number; frame: number }> }).__ticks)).slice(from + 2, from + 2 + RUNS);
-  await throttle(1);
-  await close();
+  type Tick = { script: number; frame: number; work: number };
+  /** RUNS ticks with `count` generated sales listed, all loaded as a finger scrolling down would. */
+  const ticksWith = async (count: number): Promise<Tick[]> => {
+    app.db.reset();
+    app.db.flashSales = generateFlashSales(app.db.products, app.db.now(), count);
+    await app.dev('open', 'dk_mszq', 'win', ZONE_OPEN);
+    const zone = await pageAt('dkxd/dk_mszq');
+    const rows = () => zone.locator('[TagID="box_2_text"] > [TagID="Item_Template"]').count();
+    for (let want = 10; want < count; want += 10) {
+      await until(`${want} rows`, rows, (n) => n >= want);
+      await zone.evaluate(() => window.scrollTo(0, Math.max(0, document.documentElement.scrollHeight - window.innerHeight - 200)));
+      await pause(30);
+      await zone.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    }
+    await until(`${count} rows`, rows, (n) => n >= count);
+    await throttle(CPU_SLOWDOWN);
+    const read = () => zone.evaluate(() => (window as unknown as { __ticks: Tick[] }).__ticks);
+    const from = (await read()).length;
+    // The first ticks at the slower speed are left out, as a warm-up.
+    await until(`${RUNS} ticks`, async () => (await read()).length, (n) => n >= from + RUNS + 2, 60_000);
+    const measured = (await read()).slice(from + 2, from + 2 + RUNS);
+    await throttle(1);
+    await close();
+    return measured;
+  };
+  const few = await ticksWith(FEW_ROWS);
+  const many = await ticksWith(ROWS);
 
   console.log(`Flash-sale zone, ms (Chromium CPU ${CPU_SLOWDOWN}x slower, medians after one warm-up)`);
   line(`zone opened -> 10 rows painted (${RUNS} runs)`, opens);
-  line(`one tick, ${ROWS} rows counting: script (${RUNS} ticks)`, measured.map((t) => t.script));
-  line(`one tick, ${ROWS} rows counting: to the next frame (${RUNS} ticks)`, measured.map((t) => t.frame));
+  for (const [n, ticks] of [[FEW_ROWS, few], [ROWS, many]] as const) {
+    line(`one tick, ${n} rows counting: script (${RUNS} ticks)`, ticks.map((t) => t.script));
+    line(`one tick, ${n} rows counting: its frame painted (${RUNS} ticks)`, ticks.map((t) => t.frame));
+    line(`one tick, ${n} rows counting: work, script + its frame`, ticks.map((t) => t.work));
+  }
+  for (const key of ['frame', 'work'] as const) {
+    const ratio = median(many.map((t) => t[key])) / median(few.map((t) => t[key]));
+    console.log(`  ${`${key === 'frame' ? 'to its frame painted' : 'work'}, ${ROWS} rows / ${FEW_ROWS} rows`.padEnd(62)} ${ratio.toFixed(2).padStart(14)}x`);
+  }
   app.db.reset();
 }

@@ -46,6 +46,10 @@ describe('points', () => {
     ['0.1', { n: 1n, d: 10n }],
     [0.01, { n: 1n, d: 100n }],
     [1e-7, { n: 1n, d: 10000000n }],
+    // One cent would take more points than any count shown.
+    ['0.0000000001', { n: 1n, d: 10000000000n }],
+    ['0.00000000001', null],
+    [1e-20, null],
     ['0', null],
     [0, null],
     [-0.1, null],

@@ -2,7 +2,7 @@
 // to pay, whether points and balance still fit what is left before them, and
 // points money computed exactly from the rate.
 
-import { readCents } from '../shell/money';
+import { LARGEST_FIGURE, readCents } from '../shell/money';
 
 /** The summary rows, in cents (the goods row keeps the text it was sent as). */
 export interface SummaryRows {
@@ -51,7 +51,10 @@ export interface Rate {
   d: bigint;
 }
 
-/** The rate of a `ScoreRate` value; null for none, 0, negative or unreadable. */
+/**
+ * The rate of a `ScoreRate` value; null for none, 0, negative, unreadable, or so
+ * small that one cent takes more than `LARGEST_FIGURE` points (no count a page shows).
+ */
 export function parseRate(v: unknown): Rate | null {
   let s: string;
   if (typeof v === 'number') {
@@ -68,7 +71,9 @@ export function parseRate(v: unknown): Rate | null {
   const frac = m[2] ?? '';
   const n = BigInt((m[1] || '0') + frac);
   if (n <= 0n) return null;
-  return { n, d: 10n ** BigInt(frac.length) };
+  const d = 10n ** BigInt(frac.length);
+  if (n * 100n * BigInt(LARGEST_FIGURE) < d) return null;
+  return { n, d };
 }
 
 const ceilDiv = (a: bigint, b: bigint): bigint => (a + b - 1n) / b;

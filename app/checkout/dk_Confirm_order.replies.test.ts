@@ -11,12 +11,12 @@ const BUYER = { MemberID: 1001, Mobile: '13800138000', Score: 0, AdvancePayment:
 const ADDRESS = { ReceiverAddressID: 7, ReceiverName: '张钓友', ReceiverMobile: '13800138000', ReceiverAddress: '上海市,上海市,徐汇区,漕溪北路100弄8号', Province: 310000, City: 310100, County: 310104 };
 const row = (over: Rec = {}): Rec => ({ ProductID: 1, GoodsID: 501, ProductName: '竿', ImgURL: '', Qty: 2, PMT_Pice: 3, CartID: 'C-1', ...over });
 
-async function open(cart: Rec, order: Rec = { state: 1, orderNo: 'LF1' }, buyer: Rec = BUYER): Promise<{ world: TestWorld; page: MountedPage }> {
+async function open(cart: Rec, order: Rec = { state: 1, orderNo: 'LF1' }, buyer: Rec = BUYER, flash: Rec = { state: 1, IsLimited: 0 }): Promise<{ world: TestWorld; page: MountedPage }> {
   const world = newWorld();
   world.store.set('User', SESSION);
   world.http.on({ endpoint: 'Get_CheckoutUserInfo2' }, { IsOK: true, Data: { State: 1, MemberInfo: buyer, AddresList: [ADDRESS] } });
   world.http.on({ endpoint: 'GetCartInfos' }, { IsOK: true, Data: cart });
-  world.http.on({ apiCode: 'qtz.getpmtgoods' }, { state: 1, IsLimited: 0 });
+  world.http.on({ apiCode: 'qtz.getpmtgoods' }, flash);
   world.http.on({ apiCode: 'qtz.getconfigbykey' }, { jsonp: { state: 1, Key: 'ScoreRate', Value: '0.1' } });
   world.http.on({ endpoint: 'UseAdvancePayment_Freeze' }, { IsOK: true });
   world.http.on({ apiCode: 'corvane.addorder' }, order);
@@ -61,6 +61,16 @@ describe('checkout against broken replies', () => {
       expect(page.text('ProductQty')).toBe('0');
     },
   );
+
+  it.each<[string, Rec, string]>([
+    ['figures as text', { IsLimited: '1', Balance: ' 5 ', LimitedNumber: '2' }, '0.50'],
+    ['units beyond any stock', { IsLimited: 1, Balance: '1e21', LimitedNumber: 2 }, '3.00'],
+    ['a limit beyond reading', { IsLimited: 1, Balance: 5, LimitedNumber: 1e21 }, '3.00'],
+    ['units as a list', { IsLimited: 1, Balance: [5], LimitedNumber: 2 }, '3.00'],
+  ])('a flash price reply with %s is read through the figure reader', async (_n, flash, price) => {
+    const { page } = await open({ SupplierID: 1, SupplierName: '自营', TotalMoney: 6, Products: [row({ Qty: 1 })] }, undefined, BUYER, { state: 1, PmtPrice: 0.5, ...flash });
+    expect(page.text('ProductPrice')).toBe(price);
+  });
 
   it('hundreds of lines and addresses come in slices; an order placed before the last line is drawn names the cart of the last line', async () => {
     const world = newWorld();

@@ -10,7 +10,7 @@ import { definePage, tagFinder } from '../core/page';
 import { pictureUrl } from '../core/picture';
 import { SliceBuilder } from '../core/slices';
 import { isTransportFailure, type ServiceReply } from '../shell/MainClass';
-import { amountText, formatCents, money, toCents, toInt } from '../shell/money';
+import { amountText, formatCents, money, toCents, toInt, toNumber } from '../shell/money';
 import { memberSession, saveSession, type MemberSession, memberOrClose, NO_MEMBER_TEXT } from '../shell/session';
 import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
 import { createDiscountBox, plainGet, type DiscountBox } from './discounts';
@@ -103,7 +103,7 @@ export function splitAddressText(addressText: string, nameCount?: number): { nam
 
 /** Whether a flash-price reply applies to a row of this quantity. */
 export function flashApplies(r: ServiceReply, qty: unknown): boolean {
-  const n = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN);
+  const n = (v: unknown) => toNumber(v, Number.NaN);
   return r.IsOK === true && n(r.IsLimited) === 1 && n(r.Balance) > 0 && n(r.LimitedNumber) >= n(qty);
 }
 

@@ -15,6 +15,9 @@ describe('flash-sale phases', () => {
   it.each([
     ['sold out whatever the times', item(-90, 3600, 0), 'soldout'],
     ['sold out below zero', item(100, 3600, -1), 'soldout'],
+    ['units as text', item(-90, 3600, ' 3 '), 'running'],
+    ['units beyond any stock count as none', item(-90, 3600, '1e21'), 'soldout'],
+    ['units in a list count as none', item(-90, 3600, [5]), 'soldout'],
     ['before the start', item(100, 3600), 'upcoming'],
     ['running', item(-90, 3600), 'running'],
     ['over', item(-7200, -60), 'ended'],

@@ -4,6 +4,7 @@
 
 import type { Host } from '../../host/types';
 import { parseServerDate } from '../shell/main/format';
+import { toNumber } from '../shell/money';
 
 /** The server times of one flash-sale record (`PanicBuyItem`). */
 export interface FlashTimes {
@@ -45,7 +46,8 @@ export function flashState(item: FlashTimes): FlashState {
   const now = serverSeconds(item.NowTime);
   const begin = serverSeconds(item.BeginTime);
   const end = serverSeconds(item.EndTime);
-  const soldOut = item.Balance !== undefined && !(Number(item.Balance) > 0);
+  // Units are read as the product pages read them: unreadable or beyond any stock is none.
+  const soldOut = item.Balance !== undefined && !(toNumber(item.Balance) > 0);
   if (soldOut) return { phase: 'soldout', toStart: 0, toEnd: 0 };
   if (!Number.isFinite(now) || !Number.isFinite(begin) || !Number.isFinite(end)) return { phase: 'ended', toStart: 0, toEnd: 0 };
   if (now < begin) return { phase: 'upcoming', toStart: begin - now, toEnd: Math.max(0, end - now) };

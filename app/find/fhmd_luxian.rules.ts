@@ -7,6 +7,7 @@ import type { RoutePlan } from '../../host/modules';
 import type { Host, SystemType } from '../../host/types';
 import type { MainClass } from '../shell/MainClass';
 import { isRecord, text } from '../core/values';
+import { toNumber } from '../shell/money';
 import { MODES, type TravelMode } from './fhmd_daohang';
 
 /** The route page sends the schemes of a search with it: { val: plans }. */
@@ -50,14 +51,12 @@ export function modeOfAddress(trafficMode: string): ModeChoice | null {
 
 /** Metres as kilometres in their shortest exact form: 6400 → "6.4km", 0 → "0km". */
 export function distanceText(metres: unknown): string {
-  const m = Number(metres);
-  return `${String((Number.isFinite(m) ? m : 0) / 1000)}km`;
+  return `${String(toNumber(metres) / 1000)}km`;
 }
 
 /** Whole seconds as hours, minutes and seconds, leaving out the parts that are 0: 3661 → "1小时1分1秒", 0 → "". */
 export function durationText(seconds: unknown): string {
-  const n = Math.trunc(Number(seconds));
-  let s = Number.isFinite(n) ? n : 0;
+  let s = Math.trunc(toNumber(seconds));
   let m = 0;
   let h = 0;
   if (s >= 60) {

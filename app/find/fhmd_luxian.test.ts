@@ -86,6 +86,14 @@ describe('route map', () => {
     expect(world.map.view(WIN, FRAME)?.zoom).toBe(13);
   });
 
+  it('a scheme whose distance or time cannot be read shows 0km and no time', async () => {
+    const bad = [1e21, Number.NaN, 'abc', { n: 1 }].map((v) => ({ ...plan(0, 0, ['到达终点']), distance: v, duration: v }) as unknown as RoutePlanLine);
+    const { world, cards } = await open({ plans: bad });
+    await world.tick(1000);
+    expect(cards().texts('Distance')).toEqual(['0km', '0km', '0km', '0km']);
+    expect(cards().texts('Duration')).toEqual(['', '', '', '']);
+  });
+
   it.each([
     ['transit', 'android', 1000, 0, { type: 'transit', policy: 'ecar_time_first' }],
     ['walk', 'ios', 600, 2, { type: 'walk', policy: 'ecar_time_first' }],

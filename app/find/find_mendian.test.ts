@@ -246,3 +246,32 @@ describe('store list: search, panels, code and city', () => {
     expect(world.modules.callsOf('map', 'distanceBetween').at(-1)?.params).toMatchObject({ start: { lon: world.map.fix.lon, lat: world.map.fix.lat } });
   });
 });
+
+describe('store list: a long list', () => {
+  // 300 stores going away from the fix: the nearest last.
+  const many: Ztd[] = Array.from({ length: 300 }, (_v, i) => ({ ztdid: i + 1, ZtdName: `店${i + 1}`, Address: `地址${i + 1}`, ztdno: `N${i + 1}`, MapPoint: `${(31.3 - i * 0.0005).toFixed(4)},121.4737` }));
+
+  it('every store is measured at once; the first rows show with their distances, the rest come in later tasks', async () => {
+    const { world, page } = await open({ list: many });
+    expect(world.modules.callsOf('map', 'distanceBetween')).toHaveLength(300);
+    const first = names(page).length;
+    expect(first).toBeGreaterThanOrEqual(8);
+    expect(first).toBeLessThan(300);
+    expect(cells(page).filter((c) => c === '0KM')).toEqual([]);
+    for (let i = 0; i < 20 && names(page).length < 300; i++) await world.tick(0);
+    expect(names(page)).toEqual(many.map((s) => s.ZtdName));
+    expect(cells(page).filter((c) => c === '0KM')).toEqual([]);
+  });
+
+  it('"距我最近" right after the load sorts all stores, also those whose rows are still to come', async () => {
+    const { world, page } = await open({ list: many });
+    page.tap('OrderBtn');
+    page.tap(page.all('OrderOption')[1]);
+    for (let i = 0; i < 20; i++) await world.tick(0);
+    const sorted = names(page);
+    expect(sorted).toHaveLength(300);
+    const metres = cells(page).map((c) => Number(c.replace('KM', '')));
+    expect(metres).toEqual([...metres].sort((a, b) => a - b));
+    expect(sorted[0]).not.toBe('店1');
+  });
+});

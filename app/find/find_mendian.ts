@@ -7,6 +7,7 @@
 import type { MapFix, MapModule } from '../../host/modules';
 import { byTag, definePage, tagFinder } from '../core/page';
 import { bindLongPress } from '../core/longPress';
+import { SliceBuilder } from '../core/slices';
 import { kmText, mapPointParts } from '../core/mapPoint';
 import { isRecord, records, text } from '../core/values';
 import type { ServiceReply } from '../shell/MainClass';
@@ -27,6 +28,8 @@ export const UNKNOWN_CITY = '未知城市';
 export const WHOLE_COUNTRY = '全国';
 export const CHOSEN_CITY_EVENT = 'evt_find_chengshi';
 const SLIDE_MS = 200;
+/** Rows built in the reply's task: more than a screen holds (77 px a row). */
+const FIRST_ROWS = 12;
 
 const degree = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN);
 
@@ -68,6 +71,7 @@ export default definePage({
     let start: { lon: number; lat: number } | null = null;
     let openPanel: 'range' | 'order' | null = null;
     const slideTimers = new Map<HTMLElement, number>();
+    const rowBuilder = new SliceBuilder(host);
 
     // ---- sliding parts
 
@@ -123,44 +127,62 @@ export default definePage({
       main.api_openWin('fjmd_xiangqing', 'SC_modular/find/fjmd_xiangqing', { Data: { ztd } });
     }
 
-    function measure(store: Ztd, end: { lat: string | number; lon: string | number }, cell: HTMLElement): void {
+    function measure(store: Ztd, end: { lat: string | number; lon: string | number }, show: (metres: number) => void): void {
       if (!start) return;
       map().distanceBetween({ start: { lon: start.lon, lat: start.lat }, end: { lon: end.lon, lat: end.lat } }, (ret) => {
         if (!ret?.status || !('distance' in ret)) return;
         const metres = Number(ret.distance);
         if (!Number.isFinite(metres)) return;
-        cell.textContent = kmText(metres);
+        show(metres);
         // The same record stands in every list built from the full one.
         const first = byId.get(text(store.ztdid));
         if (first) first.distance = metres;
       });
     }
 
-    /** Rebuilds the rows (and the map's markers) from a list of stores. */
+    /**
+     * Rebuilds the rows (and the map's markers) from a list of stores. Every
+     * store is measured at once, so a range or a sort sees them all; the rows
+     * in view are built at once, the rest in slices.
+     */
     function addZdtList(list: readonly Ztd[]): void {
       shown = list.slice();
-      const rows = doc.createDocumentFragment();
+      /** This build's distance cells and answers, by row: an answer may come before or after its row. */
+      const cells: Array<HTMLElement | undefined> = [];
+      const metres: Array<number | undefined> = [];
       const markers: Array<StoreMarker | null> = [];
       shown.forEach((store, i) => {
-        const row = template.cloneNode(true) as HTMLElement;
-        row.dataset.row = String(i);
-        (byTag(row, 'StorePic') as HTMLImageElement).src = shopPic;
-        byTag(row, 'ZtdName')!.textContent = text(store.ZtdName);
-        byTag(row, 'Address')!.textContent = text(store.Address);
-        byTag(row, 'Code')!.textContent = text(store.ztdno);
-        const cell = byTag(row, 'Distance')!;
-        cell.textContent = '0KM';
-        rows.appendChild(row);
         // A store without a position of its own measures from the user's place.
         const at = mapPointParts(store.MapPoint) ?? start;
         if (!at) {
           markers.push(null);
           return;
         }
-        measure(store, at, cell);
+        measure(store, at, (m) => {
+          metres[i] = m;
+          const cell = cells[i];
+          if (cell) cell.textContent = kmText(m);
+        });
         markers.push({ id: i, lat: at.lat, lon: at.lon, ztdinfo: store, draggable: false });
       });
-      listBox.replaceChildren(rows);
+      listBox.replaceChildren();
+      rowBuilder.run(
+        shown,
+        (store, i) => {
+          const row = template.cloneNode(true) as HTMLElement;
+          row.dataset.row = String(i);
+          (byTag(row, 'StorePic') as HTMLImageElement).src = shopPic;
+          byTag(row, 'ZtdName')!.textContent = text(store.ZtdName);
+          byTag(row, 'Address')!.textContent = text(store.Address);
+          byTag(row, 'Code')!.textContent = text(store.ztdno);
+          const cell = byTag(row, 'Distance')!;
+          const m = metres[i];
+          cell.textContent = m === undefined ? '0KM' : kmText(m);
+          cells[i] = cell;
+          listBox.appendChild(row);
+        },
+        { first: FIRST_ROWS },
+      );
       storeMap.setMarkers(markers);
     }
 

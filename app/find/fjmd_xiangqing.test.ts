@@ -31,6 +31,8 @@ describe('store detail', () => {
   it.each([
     ['before its distance came', undefined, ''],
     ['after', 250, '0.250KM'],
+    ['with a distance no store is away', 1e21, ''],
+    ['with a distance that is no number', Number.NaN, ''],
   ])('distance line of a store opened %s', async (_case, distance, line) => {
     const { page } = await open({ ...STORES[0], distance });
     expect(page.text('Distance')).toBe(line);

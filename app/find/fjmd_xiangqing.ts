@@ -22,6 +22,7 @@ import personPic from '../res/images/find-person.svg';
 import phonePic from '../res/images/find-phone.svg';
 import rowArrow from '../res/images/find-row-arrow.svg';
 import { copyInvitationCode } from '../shell/copyCode';
+import { toNumber } from '../shell/money';
 import type { Ztd } from './find_mendian.rules';
 
 export const NO_DESCRIPTION = '暂无';
@@ -84,7 +85,9 @@ export default definePage({
         el('Address').textContent = text(ztd.Address);
         el('Linkman').textContent = text(ztd.linkman);
         el('Linkphone').textContent = text(ztd.linkphone);
-        el('Distance').textContent = typeof ztd.distance === 'number' && Number.isFinite(ztd.distance) ? kmText(ztd.distance) : '';
+        // Only a measured distance counts; one no store can be away (1e21) is none.
+        const metres = typeof ztd.distance === 'number' ? toNumber(ztd.distance, Number.NaN) : Number.NaN;
+        el('Distance').textContent = Number.isNaN(metres) ? '' : kmText(metres);
         showPictures();
         showDescription(main, el('Desc'), ztd.ZtdDesc);
 

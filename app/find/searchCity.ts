@@ -2,7 +2,7 @@
 // the name back to the picker. Each further search replaces the rows.
 
 import { definePage, mustByTag } from '../core/page';
-import { isRecord } from '../core/values';
+import { isRecord, text } from '../core/values';
 import markup from './searchCity.html?raw';
 import style from './searchCity.css?raw';
 
@@ -18,12 +18,15 @@ export default definePage({
     function build(names: unknown): void {
       list.textContent = '';
       if (!Array.isArray(names)) return;
-      for (const name of names) {
+      for (const entry of names) {
+        // A suggestion is its name: one that is no text is no suggestion.
+        const name = text(entry);
+        if (name === '') continue;
         const row = doc.createElement('li');
         row.setAttribute('TagID', 'Suggestion');
         row.className = 'sc-row';
-        row.textContent = String(name);
-        row.addEventListener('click', () => main.api_sendEvent(CHANGE_LOCATION, String(name)));
+        row.textContent = name;
+        row.addEventListener('click', () => main.api_sendEvent(CHANGE_LOCATION, name));
         list.appendChild(row);
       }
     }

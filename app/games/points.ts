@@ -6,20 +6,15 @@
 
 import type { Rec } from '../../host/types';
 import type { MainClass } from '../shell/MainClass';
+import { toNumber } from '../shell/money';
 import { credentials, memberSession, saveSession, type MemberSession } from '../shell/session';
 import { readPlayData, stateOk, type PlayData } from './rules';
-
-/** Points as a number; anything unreadable counts as 0. */
-function points(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
 
 /** Applies `change` to the stored member's `score`, when that member is still the one stored. */
 export function updateScore(main: MainClass, memberId: unknown, change: (score: number) => number): void {
   const stored = memberSession(main);
   if (!stored || String(stored.User.userId) !== String(memberId)) return;
-  stored.User.score = change(points(stored.User.score));
+  stored.User.score = change(toNumber(stored.User.score));
   saveSession(main, stored);
 }
 

@@ -91,4 +91,12 @@ describe('points write-back', () => {
     addScore(main, 1001, 50);
     expect(world.store.get('User')).toEqual({});
   });
+
+  it.each([['NaN'], [1e21], ['1e21'], ['abc'], [{ n: 1 }], [null]])('stored points %j that cannot be read count as 0', (score) => {
+    const world = new TestWorld();
+    const main = new MainClass(world.host('w'));
+    world.store.set('User', { User: { userId: 1001, score }, AdminName: 'demo', Password: 'x' });
+    addScore(main, 1001, 10);
+    expect((world.store.get('User') as { User: { score: unknown } }).User.score).toBe(10);
+  });
 });

@@ -26,6 +26,16 @@ describe('member centre tab', () => {
     expect(page.el('photo').getAttribute('src')).not.toContain('javascript');
   });
 
+  it.each([
+    ['NaN', 'NaN'],
+    [1e21, '1e21'],
+    ['abc', null],
+    [{ n: 1 }, [2]],
+  ])('points %j and coupons %j that cannot be read show 0', async (score, couponCount) => {
+    const { page } = await centre({ ...session, User: { ...session.User, score, couponCount, balance: 'NaN' } });
+    expect(['balance', 'score', 'couponCount'].map((t) => page.text(t))).toEqual(['0.00', '0', '0']);
+  });
+
   it.each([[undefined], [{}]])('a guest (%j) sees the login button, which opens the login for dk_index', async (stored) => {
     const { world, page } = await centre(stored);
     expect(page.shown('guestBlock')).toBe(true);

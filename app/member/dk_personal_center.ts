@@ -11,7 +11,7 @@ import { Carousel } from '../core/carousel';
 import { pictureUrl } from '../core/picture';
 import { STRIP_GAP, stripPerView } from '../core/stripView';
 import { records, text } from '../core/values';
-import { money } from '../shell/money';
+import { figureText, money } from '../shell/money';
 import { credentials, memberSession, type MemberSession } from '../shell/session';
 import { bindShareSheet } from '../shell/share';
 import { openProduct } from '../shop/adClick';
@@ -53,8 +53,9 @@ export default definePage({
       el('realname').textContent = u ? text(u.Realname) : '';
       el('address').textContent = u ? text(u.Address) : '';
       el('balance').textContent = money(u?.balance);
-      el('score').textContent = u ? text(u.score ?? 0) : '0';
-      el('couponCount').textContent = u ? text(u.couponCount ?? 0) : '0';
+      // Figures come from the login reply and the pages that count them since.
+      el('score').textContent = figureText(u?.score);
+      el('couponCount').textContent = figureText(u?.couponCount);
       (el('photo') as HTMLImageElement).src = pictureUrl(u?.Photo, defaultPhoto);
     }
 

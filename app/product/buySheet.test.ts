@@ -252,6 +252,19 @@ describe('the purchase limit', () => {
     expect(world.http.find({ apiCode: 'Cart.AddCartUpdate2' })).toHaveLength(0);
   });
 
+  it.each<[unknown, string[][]]>([
+    [' 2 ', [['alert', '您已经购买2个了']]],
+    [1e21, []],
+    ['1e21', []],
+    ['NaN', []],
+  ])('a bought count %j is read as a figure: one that cannot be read stops nothing', async (bought, dialogs) => {
+    const { world, page } = await openProduct(limited(2), { member: true, boughtNum: bought });
+    page.tap('AddCartBtn');
+    await confirm(world, page, 0);
+    expect(world.dialogs.map((d) => [d.kind, d.msg])).toEqual(dialogs);
+    expect(world.http.find({ apiCode: 'Cart.AddCartUpdate2' })).toHaveLength(dialogs.length === 0 ? 1 : 0);
+  });
+
   it('over the limit, adding asks first and posts only on 确定', async () => {
     const { world, page } = await openProduct(limited(2), { member: true });
     page.tap('AddCartBtn');

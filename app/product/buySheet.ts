@@ -9,7 +9,7 @@ import { text } from '../core/values';
 import type { ServiceReply } from '../shell/MainClass';
 import { credentials, type MemberSession } from '../shell/session';
 import { DEFAULT_PRODUCT_PICTURE } from '../shop/productSummary';
-import { formatCents, money, toCents, toInt, toNumber } from '../shell/money';
+import { figureText, formatCents, money, toCents, toInt, toNumber } from '../shell/money';
 import { buildGuestLine, saveShoppingCart, type GuestLineProduct, type GuestLineSku } from '../checkout/guestCart';
 import {
   availableOf,
@@ -42,7 +42,7 @@ export const MSG = {
 } as const;
 
 export function boughtText(n: unknown): string {
-  return '您已经购买' + String(n) + '个了';
+  return '您已经购买' + figureText(n) + '个了';
 }
 
 export function limitQuestion(limit: unknown): string {
@@ -74,10 +74,10 @@ export interface BuySheet {
   lastGoodsId(): string;
 }
 
-function readNum(v: unknown): number | null {
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
-  return null;
+/** A count from a reply; null when it cannot be read (which checks nothing). */
+function readCount(v: unknown): number | null {
+  const n = toNumber(v, Number.NaN);
+  return Number.isNaN(n) ? null : n;
 }
 
 export function createBuySheet(opts: BuySheetOptions): BuySheet {
@@ -315,7 +315,7 @@ export function createBuySheet(opts: BuySheetOptions): BuySheet {
       if (!session) return lastStep(flag, d, g, q, null, done);
       const memberId = session.User.userId;
       main.GetJSON4('corvane.getusershoppincartgoodsnum', { GoodsID: g.GoodsID, MemberID: memberId, ...credentials(session) }, (c) => {
-        const inCart = readNum(c.num);
+        const inCart = readCount(c.num);
         if (flag === 0 && inCart !== null && a - inCart - q < 0) {
           main.api_toast(MSG.cartOverStock);
           return done();
@@ -327,7 +327,7 @@ export function createBuySheet(opts: BuySheetOptions): BuySheet {
         limit = entryLimit ?? 0;
         overLimit = entryLimit !== null && q > entryLimit ? 1 : 0;
         main.GetJSON4('corvane.getuserjoinrule', { GoodsID: g.GoodsID, MemberID: memberId, RuleID: f.RuleID, ...credentials(session) }, (j) => {
-          const bought = readNum(j.num);
+          const bought = readCount(j.num);
           if (entryLimit !== null && j.IsOK && bought !== null && bought >= entryLimit) {
             main.api_alert(boughtText(j.num));
             return done();

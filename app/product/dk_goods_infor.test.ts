@@ -43,6 +43,10 @@ describe('choosing the flash entry', () => {
     ['not begun', [entry({ BeginTime: serverDate(NOW + SEC) })], null],
     ['begins exactly now', [entry({ BeginTime: serverDate(NOW) })], null],
     ['no units left', [entry({ Balance: 0 })], null],
+    // Units are read as the buy sheet reads them: beyond any stock is none.
+    ['units left as text', [entry({ Balance: ' 3 ' })], 1],
+    ['units that cannot be read', [entry({ Balance: 'abc' }), entry({ RuleID: 2, Balance: 'NaN' })], null],
+    ['units beyond any stock', [entry({ Balance: 1e21 }), entry({ RuleID: 2, Balance: '1e21' })], null],
     ['the earliest end', [entry({ RuleID: 1, EndTime: serverDate(NOW + 2 * DAY) }), entry({ RuleID: 2, EndTime: serverDate(NOW + DAY) })], 2],
     ['same end: the lower price', [entry({ RuleID: 1, PmtPrice: 9.9 }), entry({ RuleID: 2, PmtPrice: 9.89 })], 2],
     ['same end and price: list order', [entry({ RuleID: 1 }), entry({ RuleID: 2 })], 1],

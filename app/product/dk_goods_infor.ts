@@ -10,7 +10,7 @@ import { byTag, definePage } from '../core/page';
 import { pictureUrl } from '../core/picture';
 import type { MainClass, ServiceReply } from '../shell/MainClass';
 import { parseServerDate } from '../shell/main/format';
-import { formatCents, money, toCents } from '../shell/money';
+import { formatCents, money, toCents, toNumber } from '../shell/money';
 import { hbtccOnLoginEvent } from '../shell/hbtcc';
 import { bindShareSheet } from '../shell/share';
 import { credentials, memberSession, requestChatToken, tokenFor, type MemberSession } from '../shell/session';
@@ -28,11 +28,6 @@ export const PRODUCT_FAILED_TEXT = '获取商品信息失败';
 /** A token reply that carries no token this member can chat with. */
 export const CHAT_TOKEN_FAILED_TEXT = '客服暂时无法连接，请稍后再试';
 
-function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
 /**
  * The flash entry to show at `now`: running (begin < now < end) with units
  * left, the earliest end first, then the lower flash price, then list order.
@@ -43,7 +38,7 @@ export function chooseFlash(list: FlashEntry[], now: number, toMs: (text: unknow
   for (const e of list) {
     const begin = toMs(e.BeginTime);
     const end = toMs(e.EndTime);
-    if (!(begin < now && now < end && num(e.Balance) > 0)) continue;
+    if (!(begin < now && now < end && toNumber(e.Balance) > 0)) continue;
     if (!best || end < bestEnd || (end === bestEnd && toCents(e.PmtPrice) < toCents(best.PmtPrice))) {
       best = e;
       bestEnd = end;

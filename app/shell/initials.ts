@@ -21,6 +21,11 @@ export function initialOf(name: string): string {
   return first >= 'A' && first <= 'Z' ? first : OTHER_INITIAL;
 }
 
+/** Builds the reading dictionary now, so a page can pay for it while its list is still on the way. */
+export function primeInitials(): void {
+  initialOf('长风');
+}
+
 /**
  * The entries whose name contains a match of the typed text read as a regular
  * expression (case-sensitive). An empty text keeps all; null when the text is

@@ -126,3 +126,49 @@ describe('name filter and letters', () => {
     expect(world.clock.pending()).toBe(0);
   });
 });
+
+describe('a long directory', () => {
+  // 26 letters, ten brands each, in reply order "A0 B0 ... Z0 A1 ...".
+  const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('');
+  const many = Array.from({ length: 260 }, (_v, i) => brand(i + 1, `${letters[i % 26]}${Math.floor(i / 26)}`));
+  const names = (page: MountedPage) => page.texts('brandName');
+  const all = letters.flatMap((l) => Array.from({ length: 10 }, (_v, k) => `${l}${k}`));
+
+  it('shows every letter and the first screen at once, then the rest in later tasks, in the same order', async () => {
+    const { world, page } = await open({ reply: { state: 1, BrandList: many } });
+    expect(page.texts('LetterTemplate')).toEqual(letters);
+    expect(page.all('GroupTemplate')).toHaveLength(26);
+    const first = names(page);
+    expect(first.length).toBeGreaterThanOrEqual(18);
+    expect(first.length).toBeLessThan(260);
+    expect(first).toEqual(all.slice(0, first.length));
+    for (let i = 0; i < 10 && names(page).length < 260; i++) await world.tick(0);
+    expect(names(page)).toEqual(all);
+    page.tap(page.all('BrandTemplate')[259]);
+    await world.settle();
+    expect(world.opened().map((w) => w.pageParam?.Data)).toEqual([{ title: '商品列表', bid: String(26 * 9 + 26), winName: 'dk_brand' }]);
+  });
+
+  it('a letter tap while the groups fill builds them all before it reads where its heading is', async () => {
+    const { world, page } = await open({ reply: { state: 1, BrandList: many } });
+    expect(names(page).length).toBeLessThan(260);
+    let builtWhenRead = 0;
+    const head = page.all('groupLetter')[20];
+    head.getBoundingClientRect = () => {
+      builtWhenRead = names(page).length;
+      return { top: 640, bottom: 660, left: 0, right: 375, width: 375, height: 20, x: 0, y: 640, toJSON: () => ({}) };
+    };
+    page.tap(page.all('LetterTemplate')[20]);
+    expect(builtWhenRead).toBe(260);
+    await world.tick(100);
+    expect(names(page)).toEqual(all);
+  });
+
+  it('a search while the groups fill stops that build: only what was found stays', async () => {
+    const { world, page } = await open({ reply: { state: 1, BrandList: many } });
+    await search(world, page, '^Q');
+    await world.tick(0);
+    await world.tick(0);
+    expect(groups(page)).toEqual([`Q: ${all.filter((n) => n.startsWith('Q')).join(' ')}`]);
+  });
+});

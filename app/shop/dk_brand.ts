@@ -8,9 +8,10 @@ import { byTag, definePage, tagFinder } from '../core/page';
 import { NearView } from '../core/nearView';
 import { encodedPictureUrl } from '../core/picture';
 import { ScrollAnimation } from '../core/scrollAnimation';
+import { SliceBuilder } from '../core/slices';
 import { records, text } from '../core/values';
 import { Hashtable } from '../shell/Hashtable';
-import { filterByName, initialOf } from '../shell/initials';
+import { filterByName, initialOf, primeInitials } from '../shell/initials';
 import { isDigits, openProductList } from './adClick';
 import { showActivityBlock } from './adverts';
 import { cachedPicture, DEFAULT_PRODUCT_PICTURE } from './productSummary';
@@ -26,6 +27,8 @@ const SCROLL_MS = 100;
 const GROUP_HEAD_PX = 30;
 const BRAND_ROW_PX = 96;
 const BRANDS_PER_ROW = 3;
+/** Brands built in the reply's task: more than a screen holds (six rows of three). */
+const FIRST_BRANDS = 36;
 
 /** A group's height before it is laid out: the browser skips groups off screen, and a letter tap still lands right. */
 export function groupHeight(brands: number): number {
@@ -91,13 +94,16 @@ export default definePage({
       for (const l of Array.from(strip.children)) l.classList.toggle('active', l === letter);
     }
 
+    /** Fills the groups: the brands in view at once, the rest in slices that yield to taps. */
+    const builder = new SliceBuilder(host);
+
     function draw(brands: readonly ListedBrand[]): void {
       scroll.stop();
       logos?.clear();
       const groups = groupsOf(brands);
       const letters = doc.createDocumentFragment();
       const sections = doc.createDocumentFragment();
-      drawn = [];
+      const slots: Array<{ brand: ListedBrand; list: HTMLElement }> = [];
       heads = new Map();
       for (const key of groups.getKeys(true)) {
         const letter = letterTemplate.cloneNode(true) as HTMLElement;
@@ -112,10 +118,18 @@ export default definePage({
         const list = el('groupBrands', group);
         const members = groups.get(key) ?? [];
         group.style.setProperty('contain-intrinsic-size', `auto ${groupHeight(members.length)}px`);
-        for (const b of members) {
+        for (const b of members) slots.push({ brand: b, list });
+        sections.appendChild(group);
+      }
+      drawn = slots.map((x) => x.brand);
+      strip.replaceChildren(letters);
+      groupBox.replaceChildren(sections);
+      light(strip.firstElementChild as HTMLElement | null);
+      builder.run(
+        slots,
+        ({ brand: b, list }, index) => {
           const item = brandTemplate.cloneNode(true) as HTMLElement;
-          item.dataset.index = String(drawn.length);
-          drawn.push(b);
+          item.dataset.index = String(index);
           el('brandName', item).textContent = b.name;
           const img = byTag<HTMLImageElement>(item, 'brandLogo');
           const ask = () => cachedPicture(main, img, encodedPictureUrl(b.rec.Logo, ''));
@@ -123,12 +137,9 @@ export default definePage({
           if (logos && img) logos.add(img, ask);
           else ask();
           list.appendChild(item);
-        }
-        sections.appendChild(group);
-      }
-      strip.replaceChildren(letters);
-      groupBox.replaceChildren(sections);
-      light(strip.firstElementChild as HTMLElement | null);
+        },
+        { first: FIRST_BRANDS, done: () => logos?.check() },
+      );
       logos?.check();
     }
 
@@ -136,6 +147,8 @@ export default definePage({
       light(letter);
       const head = heads.get(letter.dataset.letter ?? '');
       if (!head) return;
+      // Every group at its full height before the head's place is read.
+      builder.finish();
       const top = head.getBoundingClientRect().top + (view?.scrollY ?? 0) - HEAD_PX;
       scroll.to(Math.max(0, top), SCROLL_MS);
     }
@@ -149,6 +162,7 @@ export default definePage({
         all = listedBrands(reply.BrandList);
         draw(all);
       });
+      primeInitials();
     }
 
     strip.addEventListener('click', (e) => {

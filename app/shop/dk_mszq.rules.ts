@@ -45,24 +45,38 @@ export function zoneCountdownText(seconds: number): string {
 interface Entry {
   el: HTMLElement;
   seconds: number;
+  /** The value the element shows; a new countdown shows nothing, and counts as shown until its first tick. */
+  shown: number;
 }
+
+/** How far beyond the viewport's edges a row counts as in view, px. */
+const VIEW_MARGIN_PX = 200;
 
 /**
  * The page's one ticker. Each tick moves every countdown a second towards
  * zero and shows it; a countdown leaves the list at zero. A new countdown shows
- * nothing until the next tick.
+ * nothing until the next tick. Given the page's window, a tick writes only the
+ * texts in (or near) view, and a scroll brings the rows coming into view up to
+ * date: a list of hundreds of rows is not laid out anew every second.
  */
 export class ZoneTicker {
+  /** In registration order, which is the rows' order down the page. */
   private entries: Entry[] = [];
   private started = false;
 
-  constructor(private readonly host: Pick<Host, 'setInterval'>) {}
+  constructor(
+    private readonly host: Pick<Host, 'setInterval'>,
+    private readonly view: Window | null = null,
+  ) {
+    view?.addEventListener('scroll', () => this.showInView(), { passive: true });
+    view?.addEventListener('resize', () => this.showInView(), { passive: true });
+  }
 
   /** Registers a countdown of signed seconds; 0 registers nothing. */
   add(el: HTMLElement, seconds: number): void {
     const s = Math.trunc(seconds);
     if (!s) return;
-    this.entries.push({ el, seconds: s });
+    this.entries.push({ el, seconds: s, shown: s });
     if (!this.started) {
       this.started = true;
       this.host.setInterval(() => this.tick(), 1000);
@@ -75,12 +89,39 @@ export class ZoneTicker {
   }
 
   private tick(): void {
-    const left: Entry[] = [];
-    for (const e of this.entries) {
-      e.seconds += e.seconds < 0 ? 1 : -1;
-      e.el.textContent = zoneCountdownText(e.seconds);
-      if (e.seconds !== 0) left.push(e);
-    }
-    this.entries = left;
+    for (const e of this.entries) e.seconds += e.seconds < 0 ? 1 : -1;
+    this.showInView();
+    // One that ends leaves the list; its empty text is written now, in view or not.
+    for (const e of this.entries) if (e.seconds === 0 && e.shown !== 0) show(e);
+    this.entries = this.entries.filter((e) => e.seconds !== 0);
   }
+
+  /** Writes the texts of the rows in view whose value moved since they were written. */
+  private showInView(): void {
+    for (const e of this.inView()) if (e.shown !== e.seconds) show(e);
+  }
+
+  /** The entries whose rows reach into view; every one without a window. Reads boxes only, so one layout serves them all. */
+  private inView(): Entry[] {
+    const all = this.entries;
+    if (!this.view) return all;
+    const top = -VIEW_MARGIN_PX;
+    const bottom = this.view.innerHeight + VIEW_MARGIN_PX;
+    // Rows run down the page in order: the first one reaching into view, then on until one starts below it.
+    let lo = 0;
+    let hi = all.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (all[mid].el.getBoundingClientRect().bottom < top) lo = mid + 1;
+      else hi = mid;
+    }
+    let end = lo;
+    while (end < all.length && all[end].el.getBoundingClientRect().top <= bottom) end++;
+    return all.slice(lo, end);
+  }
+}
+
+function show(e: Entry): void {
+  e.shown = e.seconds;
+  e.el.textContent = zoneCountdownText(e.seconds);
 }

@@ -28,7 +28,7 @@ export default definePage({
     const box = el('box_2_text');
     const template = el('Item_Template');
     template.remove();
-    const ticker = new ZoneTicker(host);
+    const ticker = new ZoneTicker(host, doc.defaultView);
     const banner = new Carousel({ viewport: el('banner'), host, interval: 3000, dots: el('bannerDots') });
     /** Row pictures by product: the first row of a product asks the image cache, its copy goes to every such row. */
     const pictures = new Map<string, { imgs: HTMLImageElement[]; local: string | null }>();

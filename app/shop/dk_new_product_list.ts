@@ -6,6 +6,7 @@
 import type { Rec } from '../../host/types';
 import { byTag, definePage } from '../core/page';
 import { PagedList } from '../core/pagedList';
+import { figureText } from '../shell/money';
 import { memberSession } from '../shell/session';
 import { isDigits, openProduct } from './adClick';
 import { showActivityBlock } from './adverts';
@@ -69,9 +70,9 @@ function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';
 }
 
-/** A price bound as sent: a plain non-negative number, else "0". */
-function priceText(v: unknown): string {
-  const s = txt(v).trim();
+/** A price bound as sent: a plain non-negative number, else "0"; the filter shows the bound it sends. */
+export function priceText(v: unknown): string {
+  const s = figureText(v);
   return /^\d+(\.\d+)?$/.test(s) ? s : '0';
 }
 

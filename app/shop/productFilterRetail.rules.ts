@@ -5,7 +5,7 @@
 import { md5 } from 'js-md5';
 import type { Rec } from '../../host/types';
 import { isRecord, records, text } from '../core/values';
-import type { FilterSelection } from './dk_new_product_list';
+import { priceText, type FilterSelection } from './dk_new_product_list';
 
 /** One value of a facet: its text and the element as the server sent it. */
 export interface FilterValue {
@@ -59,7 +59,7 @@ function facet(key: string, title: string, layout: FacetLayout, list: unknown, t
 /** The facets of a reply: price, category and brand always, then one per product property. */
 export function facetsOf(reply: Rec): Facet[] {
   return [
-    facet('pricelist', '价格', 1, reply.pricelist, (e) => `${text(e.lowPrice)}-${text(e.highPrice)}`),
+    facet('pricelist', '价格', 1, reply.pricelist, (e) => `${priceText(e.lowPrice)}-${priceText(e.highPrice)}`),
     facet('clist', '分类', 2, reply.clist, (e) => text(e.name)),
     facet('blist', '品牌', 3, reply.blist, (e) => text(e.name)),
     ...records(reply.plist).map((p) => facet(`z${text(p.pid)}`, text(p.pname), 1, p.pvlist, (e) => text(e.vname))),

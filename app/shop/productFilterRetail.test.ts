@@ -124,6 +124,22 @@ describe('filter taps', () => {
     expect(world.windows.filter((w) => w.op === 'close').map((w) => w.name)).toEqual([WIN]);
   });
 
+  it('a price bound that cannot be read shows as the 0 that is sent for it', async () => {
+    const pricelist = [
+      { lowPrice: 'NaN', highPrice: 1e21 },
+      { lowPrice: 'abc', highPrice: null },
+      { lowPrice: { n: 1 }, highPrice: ' 200 ' },
+      { lowPrice: -1, highPrice: '1e21' },
+    ];
+    const { world, page } = await open({ reply: { ...REPLY, pricelist } });
+    await run(world, page, ['价格']);
+    expect(page.texts('valueText')).toEqual(['0-0', '0-0', '0-200', '0-0']);
+    await run(world, page, ['=0-200']);
+    const q = defaultQuery();
+    applyFilter(q, await confirm(world, page));
+    expect(q).toMatchObject({ lowPrice: '0', highPrice: '200' });
+  });
+
   it('asks the facets with the page data as it came; one title is chosen at a time', async () => {
     const { world, page } = await open();
     expect(world.http.last({ apiCode: FACETS }).Data).toMatchObject(DATA);

@@ -5,6 +5,7 @@
 
 import type { ChatMessage } from '../../host/modules';
 import { isRecord, text } from '../core/values';
+import { toNumber } from '../shell/money';
 import { KIND, type ChatSendRequest } from './protocol';
 
 /** A batch as the view takes it: its messages newest first and the id it moves the oldest shown to. */
@@ -68,8 +69,9 @@ export function isHidden(m: ChatMessage, prefix: string): boolean {
 export function voiceDuration(m: ChatMessage): number | null {
   const extra = m.content?.extra;
   const v = isOwn(m) ? extra : isRecord(extra) ? extra.duration : undefined;
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : null;
+  // Read as a figure: "NaN" or 1e21 is no length (and would make no bubble width).
+  const n = toNumber(v, -1);
+  return n >= 0 ? n : null;
 }
 
 const NBSP3 = '\u00a0\u00a0\u00a0';

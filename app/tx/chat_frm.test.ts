@@ -174,6 +174,17 @@ describe('the conversation view', () => {
     expect(page.all('.cf-playing')).toEqual([]);
   });
 
+  it('a voice length that cannot be read shows no length and no spacing; the batch still shows', async () => {
+    const { page, say } = await open();
+    await say('getNewMsgEnd', [
+      own({ messageId: 4, objectName: 'RC:VcMsg', content: { voicePath: 'http://v/a.wav', extra: '1e21' } }),
+      m({ messageId: 3, objectName: 'RC:VcMsg', content: { voicePath: 'http://v/b.wav', extra: '{"duration":1e21}' } }),
+      m({ messageId: 2, objectName: 'RC:VcMsg', content: { voicePath: 'http://v/c.wav', extra: '{"duration":"NaN"}' } }),
+      m({ messageId: 1, objectName: 'RC:VcMsg', content: { voicePath: 'http://v/d.wav', extra: '{"duration":{"s":2}}' } }),
+    ]);
+    expect(page.all('.cf-voice').map((v) => v.textContent)).toEqual(['', '', '', '']);
+  });
+
   it('pictures show only from http(s) or a file the host handed out; a tap opens the viewer at the first with that address', async () => {
     const { world, page, say } = await open();
     world.media.handOut('fs://cache/2026-03-02/a.jpg');

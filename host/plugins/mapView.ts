@@ -1,7 +1,7 @@
 // The drawn map view of one page: Leaflet in the page's own document, fixed at
 // the page's rectangle, no tiles. One canvas draws it all, bottom up: blocks,
-// roads, side streets and footpaths, then the markers (our pin, drawn on the
-// canvas, no DOM icons), the routes (mapRoutes.ts) and the user's dot. A tap
+// roads, side streets and footpaths, then the markers (our pin, all of them
+// drawn on the canvas as one layer in one batch, no DOM icons), the routes (mapRoutes.ts) and the user's dot. A tap
 // on a pin opens its bubble, whose text and picture report apart; a tap on a
 // route's node reports the node. Loaded on a page's first open, so only pages
 // with a map pay for it.
@@ -59,6 +59,7 @@ const WAY_STYLE: Record<WayKind, L.PathOptions> = {
   path: { color: '#a99d86', weight: 1, opacity: 0.9, dashArray: '3 3' },
 };
 const BLOCK_STYLE: L.PathOptions = { stroke: false, fill: true, fillColor: '#dcd6ca', fillOpacity: 1 };
+const BLOCKS_PER_PATH = 32;
 
 /** Pictures a bubble may show: the app's own (relative or data:image) or http(s). */
 function pictureAllowed(src: string): boolean {
@@ -67,54 +68,149 @@ function pictureAllowed(src: string): boolean {
   return !!s && (!scheme || scheme === 'http' || scheme === 'https' || /^data:image\//i.test(s));
 }
 
-// Leaflet's canvas renderer draws circle markers through these members.
+// Leaflet's canvas renderer draws its paths through these members.
 interface CanvasInternals {
   _drawing: boolean;
   _ctx: CanvasRenderingContext2D;
   _fillStroke(ctx: CanvasRenderingContext2D, layer: L.Path): void;
 }
-interface PinInternals {
-  _point: L.Point;
-  _radius: number;
-  _pxBounds: L.Bounds;
+interface PathInternals {
+  _map: L.Map;
+  _pxBounds: L.Bounds | undefined;
   _renderer: CanvasInternals;
-  _empty(): boolean;
   _clickTolerance(): number;
+  redraw(): void;
 }
 
-/** A pin: its tip on the position, a round head above it with a white eye. */
-const Pin = L.CircleMarker.extend({
-  _updateBounds(this: PinInternals) {
-    const w = this._clickTolerance();
-    const r = this._radius;
-    this._pxBounds = L.bounds(this._point.subtract([r + w, PIN_HEAD + r + w]), this._point.add([r + w, w]));
-  },
-  _updatePath(this: PinInternals & L.Path) {
-    const canvas = this._renderer;
-    if (!canvas._drawing || this._empty()) return;
-    const ctx = canvas._ctx;
-    const { x, y } = this._point;
-    const r = this._radius;
-    const cy = y - PIN_HEAD;
+/** Every pin of a view as one layer of its canvas: thousands are one picture stamped in one pass, not a path each. */
+interface PinBatch extends L.Path {
+  /** Puts (or moves) pins and redraws once; a pin put again goes on top. */
+  put(pins: ReadonlyArray<{ id: number; at: L.LatLng }>): void;
+  drop(ids: readonly number[]): void;
+  at(id: number): L.LatLng | undefined;
+  /** The pin on top at a point of the map's layer, if any. */
+  hit(p: L.Point): number | null;
+}
+
+interface PinBatchState {
+  _pins: Map<number, { at: L.LatLng; point: L.Point }>;
+}
+
+/** The pin drawn once, at the screen's pixel density: its size and where its tip lies in it, px. */
+interface Sprite {
+  image: HTMLCanvasElement;
+  w: number;
+  h: number;
+  tipX: number;
+  tipY: number;
+}
+interface PinSprite {
+  _sprite: Sprite | undefined;
+}
+
+function pinSprite(doc: Document, style: L.PathOptions): Sprite {
+  const r = PIN_RADIUS;
+  const line = style.weight ?? 1;
+  const margin = Math.ceil(line) + 1;
+  const w = 2 * (r + margin);
+  const h = Math.ceil(PIN_HEAD + r) + 2 * margin;
+  const tipX = r + margin;
+  const tipY = h - margin;
+  const scale = doc.defaultView?.devicePixelRatio || 1;
+  const image = doc.createElement('canvas');
+  image.width = Math.ceil(w * scale);
+  image.height = Math.ceil(h * scale);
+  const ctx = image.getContext('2d');
+  if (ctx) {
+    ctx.scale(scale, scale);
+    const cy = tipY - PIN_HEAD;
     const spread = Math.acos(r / PIN_HEAD);
     ctx.beginPath();
-    ctx.moveTo(x, y);
-    ctx.arc(x, cy, r, Math.PI / 2 + spread, Math.PI / 2 - spread + 2 * Math.PI, false);
+    ctx.moveTo(tipX, tipY);
+    ctx.arc(tipX, cy, r, Math.PI / 2 + spread, Math.PI / 2 - spread + 2 * Math.PI, false);
     ctx.closePath();
-    canvas._fillStroke(ctx, this);
+    ctx.globalAlpha = style.fillOpacity ?? 1;
+    ctx.fillStyle = style.fillColor ?? style.color ?? PIN_COLOR;
+    ctx.fill();
+    ctx.globalAlpha = style.opacity ?? 1;
+    ctx.lineWidth = line;
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    ctx.strokeStyle = style.color ?? '#ffffff';
+    ctx.stroke();
     ctx.beginPath();
-    ctx.arc(x, cy, r * 0.4, 0, Math.PI * 2);
+    ctx.arc(tipX, cy, r * 0.4, 0, Math.PI * 2);
     ctx.globalAlpha = 1;
     ctx.fillStyle = '#ffffff';
     ctx.fill();
+  }
+  return { image, w, h, tipX, tipY };
+}
+
+/** Whether a pin (its tip at `tip`) holds a point: its round head, or the tail between head and tip. */
+function pinHolds(tip: L.Point, p: L.Point, slack: number): boolean {
+  const head = tip.subtract([0, PIN_HEAD]);
+  if (p.distanceTo(head) <= PIN_RADIUS + slack) return true;
+  return Math.abs(p.x - tip.x) <= PIN_RADIUS * 0.6 && p.y <= tip.y && p.y >= head.y;
+}
+
+/** The pins: each with its tip on the position and a round head above it with a white eye. */
+const PinLayer = L.Path.extend({
+  initialize(this: PinBatchState & L.Path, options: L.PathOptions) {
+    L.setOptions(this, options);
+    this._pins = new Map();
   },
-  _containsPoint(this: PinInternals, p: L.Point) {
-    const head = this._point.subtract([0, PIN_HEAD]);
-    if (p.distanceTo(head) <= this._radius + this._clickTolerance()) return true;
-    // The tail between head and tip.
-    return Math.abs(p.x - this._point.x) <= this._radius * 0.6 && p.y <= this._point.y && p.y >= head.y;
+  put(this: PinBatchState & PathInternals, pins: ReadonlyArray<{ id: number; at: L.LatLng }>) {
+    for (const { id, at } of pins) {
+      this._pins.delete(id);
+      this._pins.set(id, { at, point: this._map ? this._map.latLngToLayerPoint(at) : L.point(0, 0) });
+    }
+    if (this._map) this.redraw();
   },
-}) as unknown as new (at: L.LatLngExpression, opts: L.CircleMarkerOptions) => L.CircleMarker;
+  drop(this: PinBatchState & PathInternals, ids: readonly number[]) {
+    for (const id of ids) this._pins.delete(id);
+    if (this._map) this.redraw();
+  },
+  at(this: PinBatchState, id: number) {
+    return this._pins.get(id)?.at;
+  },
+  hit(this: PinBatchState & PathInternals, p: L.Point) {
+    const slack = this._clickTolerance();
+    let found: number | null = null;
+    // The last put is drawn last, so it is the one on top.
+    for (const [id, pin] of this._pins) if (pinHolds(pin.point, p, slack)) found = id;
+    return found;
+  },
+  _project(this: PinBatchState & PathInternals) {
+    const w = this._clickTolerance();
+    const r = PIN_RADIUS;
+    let bounds: L.Bounds | undefined;
+    for (const pin of this._pins.values()) {
+      pin.point = this._map.latLngToLayerPoint(pin.at);
+      const min = pin.point.subtract([r + w, PIN_HEAD + r + w]);
+      const max = pin.point.add([r + w, w]);
+      if (bounds) bounds.extend(min).extend(max);
+      else bounds = L.bounds(min, max);
+    }
+    this._pxBounds = bounds;
+  },
+  _update() {
+    // Nothing to clip: a pin is drawn whole, the canvas cuts what lies off it.
+  },
+  _updatePath(this: PinBatchState & PinSprite & PathInternals & L.Path) {
+    const canvas = this._renderer;
+    if (!canvas._drawing || !this._pins.size) return;
+    const ctx = canvas._ctx;
+    const sprite = (this._sprite ??= pinSprite(ctx.canvas.ownerDocument, this.options));
+    const { w, h, tipX, tipY } = sprite;
+    // One picture drawn at every position, in order: the one put last lies on top.
+    ctx.globalAlpha = 1;
+    for (const { point } of this._pins.values()) ctx.drawImage(sprite.image, point.x - tipX, point.y - tipY, w, h);
+  },
+  _containsPoint(this: PinBatch, p: L.Point) {
+    return this.hit(p) !== null;
+  },
+}) as unknown as new (options: L.PathOptions) => PinBatch;
 
 function place(box: HTMLElement, rect: MapRect, fixed: boolean): void {
   const n = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d);
@@ -154,8 +250,14 @@ export async function createRenderer(win: Window, model: MapViewModel<unknown>, 
   const canvas = L.canvas({ padding: 0.5 });
   map.setView([start.lat, start.lon], model.zoom, { animate: false });
 
-  const pins = new Map<number, L.CircleMarker>();
-  const blocks: L.GeoJSON[] = [];
+  const pins = new PinLayer({
+    renderer: canvas,
+    color: '#ffffff',
+    weight: 1.5,
+    fillColor: PIN_COLOR,
+    fillOpacity: 1,
+  });
+  const blocks: L.FeatureGroup[] = [];
   const loaded = new Set<number>();
   let me: L.CircleMarker | null = null;
   let gone = false;
@@ -191,18 +293,37 @@ export async function createRenderer(win: Window, model: MapViewModel<unknown>, 
 
   function addNetwork(net: Network): void {
     const feats = (net.features ?? []) as NetworkFeature[];
-    const shapes = (kind: 'block' | 'way') =>
-      L.geoJSON(
-        { type: 'FeatureCollection', features: feats.filter((f) => (kind === 'block' ? f.properties?.kind === 'block' : f.geometry?.type === 'LineString')) } as Network,
-        {
-          interactive: false,
-          style: (f) => (kind === 'block' ? BLOCK_STYLE : WAY_STYLE[(f?.properties?.kind as WayKind) ?? 'street'] ?? WAY_STYLE.street),
-          renderer: canvas,
-        } as L.GeoJSONOptions,
-      );
+    // Neighbours of one style are one path, stroked or filled once: a city's
+    // thousands of ways are a few dozen canvas calls, and the picture is the same.
+    const ways = L.featureGroup();
+    let run: L.LatLng[][] = [];
+    let runKind: WayKind | null = null;
+    const endRun = () => {
+      if (runKind && run.length) L.polyline(run, { ...WAY_STYLE[runKind], interactive: false, renderer: canvas }).addTo(ways);
+      run = [];
+    };
+    for (const f of feats) {
+      if (f.geometry?.type !== 'LineString') continue;
+      const named = f.properties?.kind as WayKind | undefined;
+      const kind: WayKind = named && named in WAY_STYLE ? named : 'street';
+      if (kind !== runKind) {
+        endRun();
+        runKind = kind;
+      }
+      run.push(L.GeoJSON.coordsToLatLngs(f.geometry.coordinates, 0) as L.LatLng[]);
+    }
+    endRun();
+    const areas: L.LatLng[][][] = [];
+    for (const f of feats) {
+      if (f.properties?.kind !== 'block') continue;
+      if (f.geometry?.type === 'Polygon') areas.push(L.GeoJSON.coordsToLatLngs(f.geometry.coordinates, 1) as L.LatLng[][]);
+      else if (f.geometry?.type === 'MultiPolygon') areas.push(...(L.GeoJSON.coordsToLatLngs(f.geometry.coordinates, 2) as L.LatLng[][][]));
+    }
+    // Blocks by the few dozen: closing a ring costs the more the longer its path already is.
+    const b = L.featureGroup();
+    for (let i = 0; i < areas.length; i += BLOCKS_PER_PATH) L.polygon(areas.slice(i, i + BLOCKS_PER_PATH), { ...BLOCK_STYLE, interactive: false, renderer: canvas }).addTo(b);
     // Under what is already drawn: the ways, then the blocks below them.
-    shapes('way').addTo(map).bringToBack();
-    const b = shapes('block');
+    ways.addTo(map).bringToBack();
     blocks.push(b);
     if (model.building) b.addTo(map).bringToBack();
   }
@@ -264,36 +385,28 @@ export async function createRenderer(win: Window, model: MapViewModel<unknown>, 
   }
 
   function openBubble(id: number): void {
-    const pin = pins.get(id);
-    const content = pin && bubbleContent(id);
-    if (!pin || !content) return;
+    const at = pins.at(id);
+    const content = at && bubbleContent(id);
+    if (!at || !content) return;
     L.popup({ offset: [0, -PIN_HEAD - PIN_RADIUS + 6], closeButton: false, autoPan: true, className: 'lf-bubble' })
-      .setLatLng(pin.getLatLng())
+      .setLatLng(at)
       .setContent(content)
       .openOn(map);
   }
 
-  function addPin(m: PlacedMarker): void {
-    pins.get(m.id)?.remove();
-    const pin = new Pin([m.lat, m.lon], {
-      renderer: canvas,
-      radius: PIN_RADIUS,
-      color: '#ffffff',
-      weight: 1.5,
-      fillColor: PIN_COLOR,
-      fillOpacity: 1,
-    });
-    pin.on('click', () => openBubble(m.id));
-    pin.addTo(map);
-    pins.set(m.id, pin);
-  }
+  const addPins = (markers: Iterable<PlacedMarker>) => pins.put(Array.from(markers, (m) => ({ id: m.id, at: L.latLng(m.lat, m.lon) })));
+  pins.on('click', (e) => {
+    const id = pins.hit((e as L.LeafletMouseEvent).layerPoint);
+    if (id !== null) openBubble(id);
+  });
+  pins.addTo(map);
 
   map.on('moveend', loadVisible);
   loadVisible();
 
   const r: MapRenderer = {
     drawAll() {
-      for (const m of model.markers.values()) addPin(m);
+      addPins(model.markers.values());
       r.drawBuildings();
       r.drawMyPosition();
       r.setShown(model.shown);
@@ -326,13 +439,10 @@ export async function createRenderer(win: Window, model: MapViewModel<unknown>, 
       }
     },
     addMarkers(markers) {
-      for (const m of markers) addPin(m);
+      addPins(markers);
     },
     removeMarkers(ids) {
-      for (const id of ids) {
-        pins.get(id)?.remove();
-        pins.delete(id);
-      }
+      pins.drop(ids);
       map.closePopup();
     },
     bubbleChanged() {
@@ -352,9 +462,9 @@ export async function createRenderer(win: Window, model: MapViewModel<unknown>, 
       return { zoom: map.getZoom(), centre: { lon: c.lng, lat: c.lat } };
     },
     markerPoint(id) {
-      const pin = pins.get(id);
-      if (!pin || box.style.display === 'none') return null;
-      const p = map.latLngToContainerPoint(pin.getLatLng());
+      const at = pins.at(id);
+      if (!at || box.style.display === 'none') return null;
+      const p = map.latLngToContainerPoint(at);
       return inView(p) ? shellPoint(p.subtract([0, PIN_HEAD]), false) : null;
     },
     nodePoint(id, i) {
