@@ -243,4 +243,34 @@ describe('browser host runtime', () => {
     await until('window on top closed', windows, (ws) => ws.length === 1);
     await expect(text(page, 'alert').click({ timeout: 300 })).rejects.toThrow();
   });
+
+  it('gives a titled window\'s frame "contents" a spare document that is the page of its address: query, page data and name as a fresh page has them; the back key closes it', async () => {
+    await openShell('e2e/plain');
+    const spareBooted = () => app.page.evaluate(() => {
+      const el = document.querySelector<HTMLIFrameElement>('.lf-spares iframe');
+      return el?.contentDocument?.readyState === 'complete';
+    });
+    await until('spare booted', spareBooted, (ok) => ok, 10_000);
+    const historyBefore = await app.page.evaluate(() => history.length);
+
+    for (const round of [1, 2]) {
+      await app.dev('open', 'titled', 'win', { URL: `e2e/second?PID=${round}`, Title: '标题', FramePrames: { round } });
+      const contents = await app.frame('contents', { win: 'titled' });
+      // The spare sits in the window's box of the shell, not in the container's document.
+      expect(contents.parentFrame()).toBe(app.page.mainFrame());
+      await expect.poll(() => text(contents, 'query').textContent()).toBe(`PID=${round}`);
+      expect(await text(contents, 'param').textContent()).toBe(JSON.stringify({ round }));
+      expect(new URL(contents.url()).pathname).toBe('/p/e2e/second');
+      expect(await contents.evaluate(() => [window.name, location.search])).toEqual(['contents', `?PID=${round}`]);
+      const win = (await windows()).find((w) => w.name === 'titled');
+      expect(win?.frames.map((f) => [f.name, f.url])).toEqual([['contents', `/p/e2e/second?PID=${round}`]]);
+      await app.dev('back');
+      await until('titled window closed', windows, (ws) => ws.length === 1);
+      // The next spare boots in an idle moment.
+      await until('spare booted again', spareBooted, (ok) => ok, 10_000);
+    }
+    // A spare is given its address in place: no history entry, no second load.
+    expect(await app.page.evaluate(() => history.length)).toBe(historyBefore);
+    expect(app.errors).toEqual([]);
+  });
 });

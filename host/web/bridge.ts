@@ -55,6 +55,8 @@ export type RefreshState = 'pull' | 'ready' | 'refreshing' | 'idle';
 export interface ShellBridge {
   /** Identify the iframe whose window this is; null when the shell does not know it. */
   connect(pageWindow: Window): PageIdentity | null;
+  /** A spare document waits for its page: `start` gets the page's path with its query; false when it is no spare. */
+  spare(pageWindow: Window, start: (path: string) => void): boolean;
   /** The page has started: its hooks can now be called. */
   attach(pageId: string, link: PageLink): void;
   /** The page's `apiready` has run. */

@@ -36,6 +36,14 @@ function describe(e: unknown): string {
 export async function runPage(win: Window, start: PageStarter): Promise<void> {
   const doc = win.document;
   const shell = findShell(win);
+  if (shell && addressOfPath(win.location.pathname) === '') {
+    // A spare document: booted ahead, it becomes the page of the address the shell hands it.
+    const path = await new Promise<string | null>((resolve) => {
+      if (!shell.spare(win, resolve)) resolve(null);
+    });
+    if (path === null) return;
+    win.history.replaceState(null, '', path);
+  }
   const identity = shell?.connect(win) ?? null;
   if (!shell || !identity) {
     // Opened on its own: pages only run inside the shell.

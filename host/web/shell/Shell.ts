@@ -30,6 +30,7 @@ import { ShellModules } from './modules';
 import { closedScreen, Overlays } from './overlays';
 import { placeOf, ShellPages, type PageRec } from './pages';
 import { RefreshHeaders } from './refresh';
+import { SpareDocuments } from './spares';
 import { StatusBar } from './statusBar';
 import type { ShellStore } from './store';
 import { ROOT_WINDOW, ShellWindows, type WinRec, type WindowInfo } from './windows';
@@ -65,6 +66,7 @@ export class Shell implements ShellBridge {
   private readonly refresh: RefreshHeaders;
   private readonly logLines: string[] = [];
   private readonly deviceServices: DeviceServices;
+  private readonly spares: SpareDocuments;
   private online = true;
 
   constructor(private readonly opts: ShellOptions) {
@@ -101,7 +103,8 @@ export class Shell implements ShellBridge {
       this.modules.pageClosed(pageId);
       this.media.pageClosed(pageId);
     });
-    this.frames = new ShellFrames({ width: opts.width, height: opts.height, log, pages: this.pages });
+    this.spares = new SpareDocuments(this.doc);
+    this.frames = new ShellFrames({ width: opts.width, height: opts.height, log, pages: this.pages, spares: this.spares });
     this.windows = new ShellWindows({
       doc: this.doc,
       layer: winLayer,
@@ -138,6 +141,11 @@ export class Shell implements ShellBridge {
   /** Opens a window from outside the pages (a link, the panel, a test). */
   openByLink(name: string, url: string, pageParam: Rec): void {
     this.windows.open('link', { name, url, pageParam, slidBackEnabled: true });
+  }
+
+  /** Keeps a spare page document booted from now on, for the next window's frame "contents". */
+  keepSpares(): void {
+    this.spares.keep(this.opts.screen);
   }
 
   /** Raises a device event as the phone would. */
@@ -237,6 +245,10 @@ export class Shell implements ShellBridge {
       cacheDir: 'cache://lf',
       settingOverrides: this.opts.settingOverrides,
     };
+  }
+
+  spare(pageWindow: Window, start: (path: string) => void): boolean {
+    return this.spares.connected(pageWindow, start);
   }
 
   attach(pageId: string, link: PageLink): void {

@@ -5,6 +5,7 @@
 import type { FrameGroupOptions, OpenFrameOptions, Rect } from '../../types';
 import { resolveTarget } from '../address';
 import { errText, makePage, type PageRec, type ShellPages } from './pages';
+import { SPARE_FRAME, type SpareDocuments } from './spares';
 import type { WinRec } from './windows';
 
 export interface GroupRec {
@@ -20,6 +21,7 @@ export interface FramesOptions {
   height: number;
   log: (line: string) => void;
   pages: ShellPages;
+  spares: SpareDocuments;
 }
 
 export class ShellFrames {
@@ -41,6 +43,20 @@ export class ShellFrames {
       return;
     }
     if (old) this.remove(w, old);
+    if (opts.name === SPARE_FRAME && target.kind === 'app') {
+      // A booted spare document takes the page; it lives in the window's box
+      // (a document cannot move into another), and so do the frames after it,
+      // which stack above it as they would in the page's document.
+      const spare = this.o.spares.take(w.box, w.edge, target.src);
+      if (spare) {
+        w.boxFrames = true;
+        const f = makePage(w.box.ownerDocument, w.name, opts.name, target, rect, opts.pageParam, opts.bgColor, spare);
+        f.loaded = true;
+        this.place(f.el, rect);
+        w.frames.set(opts.name, f);
+        return;
+      }
+    }
     const layer = this.frameLayer(w);
     const f = makePage(layer.ownerDocument, w.name, opts.name, target, rect, opts.pageParam, opts.bgColor);
     this.place(f.el, rect);
@@ -71,6 +87,7 @@ export class ShellFrames {
   clear(w: WinRec): void {
     for (const f of [...w.frames.values()]) this.remove(w, f);
     for (const g of [...w.groups.values()]) this.removeGroup(w, g);
+    w.boxFrames = false;
   }
 
   // ---- frame groups
@@ -135,6 +152,7 @@ export class ShellFrames {
 
   /** The layer inside the window's own document that holds its frames. */
   private frameLayer(w: WinRec): HTMLElement {
+    if (w.boxFrames) return w.box;
     let d: Document | null = null;
     try {
       d = w.page.untrusted ? null : w.page.el.contentDocument;

@@ -37,7 +37,7 @@ export function placeOf(rec: PageRec): string {
   return `${rec.win}${rec.frame ? '/' + rec.frame : ''}`;
 }
 
-/** The iframe of a page place, not loaded yet (the caller sets `src` once it is in the document). */
+/** The iframe of a page place, not loaded yet (the caller sets `src` once it is in the document), or a spare document given to it. */
 export function makePage(
   doc: Document,
   win: string,
@@ -46,8 +46,9 @@ export function makePage(
   rect: Required<Rect>,
   pageParam: Rec | undefined,
   bg?: string,
+  spare?: HTMLIFrameElement,
 ): PageRec {
-  const el = doc.createElement('iframe');
+  const el = spare ?? doc.createElement('iframe');
   el.name = frame || win;
   el.dataset.win = win;
   el.className = frame ? 'lf-frame' : 'lf-page';

@@ -106,6 +106,7 @@ export async function startShell(win: Window, opts: ShellStartOptions): Promise<
   whenPagesSettle(win, () => {
     buildPanel(panel, dev);
     keepAppOffline(win);
+    live.keepSpares();
   });
   return dev;
 }

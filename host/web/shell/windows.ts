@@ -23,6 +23,8 @@ export interface WinRec {
   page: PageRec;
   frames: Map<string, PageRec>;
   groups: Map<string, GroupRec>;
+  /** Set while the window's frames sit in its box rather than in its page's document (a spare document was given to one). */
+  boxFrames?: boolean;
   slidBack: boolean;
   appearPending: boolean;
   appearAt: number;
