@@ -6,7 +6,7 @@ import type { Frame } from 'playwright-core';
 import { runAlone } from './bench-alone';
 import type { App } from './harness';
 import { REGION_SEED } from '../server/seed/regions';
-import { CPU_SLOWDOWN, median } from './bench-common';
+import { CPU_SLOWDOWN, median, shellSettled } from './bench-common';
 
 const SEARCHES = Number(process.env.BENCH_SEARCHES) || 30;
 /** About as many counties as the whole country has. */
@@ -80,6 +80,7 @@ async function closePicker(app: App): Promise<void> {
 export async function benchArea(app: App): Promise<void> {
   await app.fresh({ path: '?root=e2e/plain' });
   await app.frame('root');
+  await shellSettled(app.page);
   const cdp = await app.context.newCDPSession(app.page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   console.log(`Region picker: tap on 搜索 -> filtered list painted, ms (Chromium CPU ${CPU_SLOWDOWN}x slower, ${SEARCHES} searches each after one warm-up)`);

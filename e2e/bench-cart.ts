@@ -5,7 +5,7 @@
 
 import type { Frame } from 'playwright-core';
 import type { App } from './harness';
-import { CPU_SLOWDOWN, FIND_DOC, median } from './bench-common';
+import { CPU_SLOWDOWN, FIND_DOC, median, shellSettled } from './bench-common';
 
 const LINES = 200;
 const SUPPLIERS = 20;
@@ -79,6 +79,7 @@ async function pageFrame(app: App, name: string, marker: string): Promise<Frame>
 export async function benchCart(app: App): Promise<number> {
   await app.fresh({ path: '?root=e2e/plain' });
   await app.frame('root');
+  await shellSettled(app.page);
   fillCart(app);
 
   await app.dev('open', 'login', 'winTop', { name: 'login', url: 'SC_modular/login/login', Data: {} });

@@ -1,5 +1,7 @@
 // What the benchmarks share: the CPU slowdown, the page finder run inside the
-// shell, and the figures.
+// shell, the wait for a settled shell, and the figures.
+
+import type { Page } from 'playwright-core';
 
 export const CPU_SLOWDOWN = 4;
 
@@ -39,4 +41,13 @@ export function stats(xs: number[]): { median: number; p90: number; min: number;
 
 export function median(xs: number[]): number {
   return stats(xs).median;
+}
+
+/**
+ * Waits until the shell has built its developer panel, which it does once the
+ * pages have started and gone quiet: a bench that opens pages before that
+ * would time the panel's first layout (and the offline cache's downloads) too.
+ */
+export async function shellSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => (document.querySelector('.lf-panel')?.childElementCount ?? 0) > 0, undefined, { polling: 100, timeout: 20_000 });
 }

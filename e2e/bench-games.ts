@@ -5,7 +5,7 @@
 // longest run. The measure runs inside the shell page.
 
 import type { App } from './harness';
-import { CPU_SLOWDOWN, FIND_DOC, stats } from './bench-common';
+import { CPU_SLOWDOWN, FIND_DOC, shellSettled, stats } from './bench-common';
 import { journeySteps } from './steps';
 import { setOdds } from '../server/seed/games';
 
@@ -47,6 +47,7 @@ export async function benchGames(app: App): Promise<number> {
   const ready = () => app.page.evaluate(READY) as Promise<boolean>;
   await app.fresh({ path: '?root=e2e/plain' });
   await app.frame('root');
+  await shellSettled(app.page);
   setOdds(app.db, 'bigturntable', { 108: 1 });
 
   await app.dev('open', 'login', 'winTop', { name: 'login', url: 'SC_modular/login/login', Data: {} });

@@ -6,7 +6,7 @@
 
 import type { App } from './harness';
 import { journeySteps } from './steps';
-import { CPU_SLOWDOWN, FIND_DOC, median } from './bench-common';
+import { CPU_SLOWDOWN, FIND_DOC, median, shellSettled } from './bench-common';
 
 const RUNS = Number(process.env.BENCH_ORDERS_RUNS) || 10;
 /** Orders beside the seeded ones, every other with two goods lines. */
@@ -58,6 +58,7 @@ export async function benchOrders(app: App): Promise<void> {
   const { until, windowNames, logIn } = journeySteps(() => app, { patience: 60_000 });
   await app.fresh({ path: '?root=e2e/plain' });
   await app.frame('root');
+  await shellSettled(app.page);
   app.db.generateOrders(GENERATED);
   await app.dev('open', 'login', 'winTop', { name: 'login', url: 'SC_modular/login/login', Data: {} });
   await logIn();

@@ -8,7 +8,7 @@
 import type { App } from './harness';
 import { runAlone } from './bench-alone';
 import { journeySteps } from './steps';
-import { CPU_SLOWDOWN, FIND_DOC, stats } from './bench-common';
+import { CPU_SLOWDOWN, FIND_DOC, shellSettled, stats } from './bench-common';
 import { largestNetwork, nearestTwelveKm } from './bench-routes';
 import { routeAnswer } from '../server/core/routeService';
 
@@ -55,6 +55,7 @@ export async function benchRouteMap(app: App): Promise<number> {
   const request = { lon: pair.from.lon, lat: pair.from.lat, lon2: String(pair.to.lon), lat2: String(pair.to.lat) };
   await app.fresh({ path: '?root=e2e/plain', resetDb: false });
   await app.frame('root');
+  await shellSettled(app.page);
   const cdp = await app.context.newCDPSession(app.page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const times: number[] = [];

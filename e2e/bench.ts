@@ -1,5 +1,6 @@
 // npm run bench: how long the browser host takes from the open call to a page's
-// `apiready` having run, with Chromium's CPU slowed 4x. Each figure is the
+// `apiready` having run and to the first frame painted after it, with
+// Chromium's CPU slowed 4x. Each figure is the
 // median over OPENS windows opened and closed one after another. BENCH_PARTS
 // picks benches (opens,home,cart,...), BENCH_CASES the open cases by a word of
 // their label (own,win).
@@ -18,7 +19,7 @@ import { benchChat } from './bench-chat';
 import { benchFinder } from './bench-finder';
 import { benchRoutes } from './bench-routes';
 import { benchRouteMap } from './bench-routemap';
-import { CPU_SLOWDOWN, stats } from './bench-common';
+import { CPU_SLOWDOWN, shellSettled, stats } from './bench-common';
 
 const OPENS = Number(process.env.BENCH_OPENS) || 25;
 /** Open cases whose label holds one of these words (BENCH_CASES=own,win); all when unset. */
@@ -44,7 +45,14 @@ function titledCase(label: string, page: string): Case {
   return { label, url: 'win', pageParam: { URL: page, Title: '标题', FramePrames: {} }, frame: 'contents' };
 }
 
-async function openOnce(app: App, c: Case): Promise<number> {
+interface OpenTimes {
+  /** Open call -> the page's apiready ran. */
+  ready: number;
+  /** Open call -> the end of the first frame painted after that, the one that shows the page's content. */
+  painted: number;
+}
+
+async function openOnce(app: App, c: Case): Promise<OpenTimes> {
   // Plain script text: the runner's transpiler would add helpers the page does not have.
   const measure = `new Promise((resolve, reject) => {
     const args = ${JSON.stringify({ url: c.url, pageParam: c.pageParam ?? {}, frame: c.frame })};
@@ -54,17 +62,19 @@ async function openOnce(app: App, c: Case): Promise<number> {
       if (e.detail.win !== 'bench' || e.detail.frame !== args.frame) return;
       removeEventListener('lf-page-ready', ready);
       clearTimeout(timer);
-      resolve(e.detail.at - t0);
+      const at = e.detail.at - t0;
+      // The frames of the shell's pages paint with the shell: after its next frame, the page is on screen.
+      requestAnimationFrame(() => setTimeout(() => resolve({ ready: at, painted: performance.now() - t0 }), 0));
     });
     t0 = performance.now();
     window.__dev.open('bench', args.url, args.pageParam);
   })`;
-  const ms = (await app.page.evaluate(measure)) as number;
+  const times = (await app.page.evaluate(measure)) as OpenTimes;
   // The bench window takes no back key, so the host's default closes it.
   await app.dev('back');
   await app.page.waitForFunction(() => !document.querySelector('[data-win="bench"]'));
   await app.page.waitForTimeout(50);
-  return ms;
+  return times;
 }
 
 /** Times each case (median of OPENS opens after one warm-up) and prints the containers against a window of its own. */
@@ -81,23 +91,33 @@ export async function benchOpens(app: App): Promise<Record<string, number>> {
   const cases = CASES.length ? all.filter((c) => CASES.some((w) => c.label.includes(w))) : all;
   await app.fresh({ path: '?root=e2e/plain' });
   await app.frame('root');
+  await shellSettled(app.page);
   const cdp = await app.context.newCDPSession(app.page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-  console.log(`Open call -> apiready ran, ms (Chromium CPU ${CPU_SLOWDOWN}x slower, ${OPENS} opens each after one warm-up)`);
-  const medians = new Map<Case, number>();
+  console.log(`Open call -> apiready ran, and -> first frame painted after it, ms (Chromium CPU ${CPU_SLOWDOWN}x slower, ${OPENS} opens each after one warm-up)`);
+  const medians = new Map<Case, OpenTimes>();
+  const cell = (label: string, xs: number[]) => {
+    const s = stats(xs);
+    return `${label} ${s.median.toFixed(1).padStart(7)} (p90 ${s.p90.toFixed(1).padStart(7)})`;
+  };
   for (const c of cases) {
     await openOnce(app, c);
-    const times: number[] = [];
+    const times: OpenTimes[] = [];
     for (let i = 0; i < OPENS; i++) times.push(await openOnce(app, c));
-    const s = stats(times);
-    medians.set(c, s.median);
-    console.log(`  ${c.label.padEnd(62)} median ${s.median.toFixed(1).padStart(7)}   p90 ${s.p90.toFixed(1).padStart(7)}   min ${s.min.toFixed(1).padStart(7)}`);
+    const ready = times.map((t) => t.ready);
+    const painted = times.map((t) => t.painted);
+    medians.set(c, { ready: stats(ready).median, painted: stats(painted).median });
+    console.log(`  ${c.label.padEnd(62)} ${cell('apiready', ready)}   ${cell('painted', painted)}`);
   }
-  const base = medians.get(own) ?? NaN;
-  for (const c of all.slice(1, 3).filter((x) => medians.has(x) && medians.has(own))) console.log(`  ${`${c.label} / own window`.padEnd(62)} ${((medians.get(c) ?? NaN) / base).toFixed(2).padStart(14)}x`);
+  const base = medians.get(own);
+  for (const c of all.slice(1, 3)) {
+    const m = medians.get(c);
+    if (!m || !base) continue;
+    console.log(`  ${`${c.label} / own window`.padEnd(62)} apiready ${(m.ready / base.ready).toFixed(2).padStart(6)}x   painted ${(m.painted / base.painted).toFixed(2).padStart(6)}x`);
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return Object.fromEntries(cases.map((c) => [c.label, medians.get(c) ?? NaN]));
+  return Object.fromEntries(cases.map((c) => [c.label, medians.get(c)?.painted ?? NaN]));
 }
 
 async function main(): Promise<void> {

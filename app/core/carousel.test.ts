@@ -108,6 +108,23 @@ describe('the carousel', () => {
     expect(world.clock.pending()).toBe(0);
   });
 
+  it('before its first slides it takes every call and a touch without turning; the first slides start it', async () => {
+    const { world, c, dots, slides, pointer } = setup({ perView: 2 });
+    c.next();
+    c.prev();
+    c.go(1);
+    c.setPerView(3);
+    pointer('pointerdown');
+    pointer('pointerup');
+    await world.tick(10_000);
+    expect([c.pageCount, c.current, dots.children.length, world.clock.pending()]).toEqual([0, 0, 0, 0]);
+    c.setSlides(slides(6));
+    expect(c.pageCount).toBeGreaterThan(1);
+    await world.tick(3000);
+    expect(c.current).toBe(1);
+    c.destroy();
+  });
+
   it('new slides start again from the first, with their own dots; a slow period turns nothing', async () => {
     const { world, c, dots, slides, activeDot } = setup({ slides: 4 });
     await world.tick(3000);

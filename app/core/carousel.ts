@@ -37,7 +37,8 @@ export function carouselOf(viewport: Element): Carousel | undefined {
 
 export class Carousel {
   readonly track: HTMLElement;
-  private readonly embla: EmblaCarouselType;
+  /** Made with the first slides: the library measures the page as it starts, a whole layout before the page's first frame. */
+  private embla: EmblaCarouselType | null = null;
   private timer: number | null = null;
   private touching = false;
   private perView: number;
@@ -57,20 +58,7 @@ export class Carousel {
     vp.style.overflow = 'hidden';
     track.style.display = 'flex';
     track.style.touchAction = 'pan-y pinch-zoom';
-    this.embla = EmblaCarousel(vp, {
-      loop: true,
-      align: opts.centred ? 'center' : 'start',
-      // Centred, the ends keep their empty space rather than snapping to the edges.
-      containScroll: opts.centred ? false : 'trimSnaps',
-      container: track,
-      // Slides change only through setSlides, which re-reads them; focus moves
-      // nothing here (slides are tap targets).
-      watchSlides: false,
-      watchFocus: false,
-      slidesToScroll: this.step(),
-    });
-    this.embla.on('select', () => this.showDots());
-    this.embla.on('reInit', () => this.showDots());
+    if (track.children.length) this.start();
     this.bindTouch();
     carousels.set(vp, this);
   }
@@ -79,7 +67,8 @@ export class Carousel {
   setSlides(slides: HTMLElement[]): void {
     this.track.replaceChildren(...slides);
     this.layOut();
-    this.embla.reInit({ startIndex: 0 });
+    if (this.embla) this.embla.reInit({ startIndex: 0 });
+    else this.start();
     this.showDots();
     this.restart();
   }
@@ -88,7 +77,7 @@ export class Carousel {
   setPerView(n: number): void {
     this.perView = Math.max(1, Math.floor(n));
     this.layOut();
-    this.embla.reInit({ slidesToScroll: this.step() });
+    this.embla?.reInit({ slidesToScroll: this.step() });
     this.restart();
   }
 
@@ -103,37 +92,57 @@ export class Carousel {
 
   /** Number of positions the carousel turns through. */
   get pageCount(): number {
-    return this.slideCount ? this.embla.scrollSnapList().length : 0;
+    return this.slideCount && this.embla ? this.embla.scrollSnapList().length : 0;
   }
 
   /** The position shown (its first slide, for strips). */
   get current(): number {
-    return this.slideCount ? this.embla.selectedScrollSnap() : 0;
+    return this.slideCount && this.embla ? this.embla.selectedScrollSnap() : 0;
   }
 
   /** Moves to a position. */
   go(i: number): void {
-    if (this.pageCount) this.embla.scrollTo(i);
+    if (this.pageCount) this.embla?.scrollTo(i);
   }
 
   /** The next position; after the last one the first. */
   next(): void {
-    if (this.pageCount < 2) return;
-    if (this.embla.canScrollNext()) this.embla.scrollNext();
-    else this.embla.scrollTo(0);
+    const embla = this.embla;
+    if (!embla || this.pageCount < 2) return;
+    if (embla.canScrollNext()) embla.scrollNext();
+    else embla.scrollTo(0);
   }
 
   /** The previous position; before the first one the last. */
   prev(): void {
-    if (this.pageCount < 2) return;
-    if (this.embla.canScrollPrev()) this.embla.scrollPrev();
-    else this.embla.scrollTo(this.pageCount - 1);
+    const embla = this.embla;
+    if (!embla || this.pageCount < 2) return;
+    if (embla.canScrollPrev()) embla.scrollPrev();
+    else embla.scrollTo(this.pageCount - 1);
   }
 
   /** Stops turning and lets go of the slides (the page goes away). */
   destroy(): void {
     this.stopTimer();
-    this.embla.destroy();
+    this.embla?.destroy();
+  }
+
+  /** The library takes the track with the slides it holds now. */
+  private start(): void {
+    this.embla = EmblaCarousel(this.opts.viewport, {
+      loop: true,
+      align: this.opts.centred ? 'center' : 'start',
+      // Centred, the ends keep their empty space rather than snapping to the edges.
+      containScroll: this.opts.centred ? false : 'trimSnaps',
+      container: this.track,
+      // Slides change only through setSlides, which re-reads them; focus moves
+      // nothing here (slides are tap targets).
+      watchSlides: false,
+      watchFocus: false,
+      slidesToScroll: this.step(),
+    });
+    this.embla.on('select', () => this.showDots());
+    this.embla.on('reInit', () => this.showDots());
   }
 
   private step(): number {

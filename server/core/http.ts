@@ -97,6 +97,18 @@ export function parseBody(contentType: string, body: Buffer): Rec {
   return Object.fromEntries(new URLSearchParams(text));
 }
 
+/** A document served to be looked at only: no script, no outside loads, cached an hour. */
+function sendInert(res: ServerResponse, type: string, body: string, extra: Record<string, string> = {}): void {
+  res.writeHead(200, {
+    'Content-Type': type,
+    'Cache-Control': 'public, max-age=3600',
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+    'X-Content-Type-Options': 'nosniff',
+    ...extra,
+  });
+  res.end(body);
+}
+
 export function sendJson(res: ServerResponse, status: number, rec: unknown, headers: Record<string, string> = {}): void {
   const body = JSON.stringify(rec);
   res.writeHead(status, {
@@ -198,13 +210,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, opts: BackendOp
       sendJson(res, 404, fail('页面不存在'), cors);
       return;
     }
-    res.writeHead(200, {
-      'Content-Type': 'text/html; charset=utf-8',
-      'Cache-Control': 'public, max-age=3600',
-      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
-      'X-Content-Type-Options': 'nosniff',
-    });
-    res.end(html);
+    sendInert(res, 'text/html; charset=utf-8', html);
     return;
   }
 
@@ -225,14 +231,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, opts: BackendOp
       sendJson(res, 404, fail('没有这张图片'), cors);
       return;
     }
-    res.writeHead(200, {
-      'Content-Type': 'image/svg+xml; charset=utf-8',
-      'Cache-Control': 'public, max-age=3600',
-      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
-      'X-Content-Type-Options': 'nosniff',
-      ...cors,
-    });
-    res.end(svg);
+    sendInert(res, 'image/svg+xml; charset=utf-8', svg, cors);
     return;
   }
 

@@ -1,5 +1,6 @@
-// Starting the shell: build the phone and the panel, read the host config,
-// decrypt the store (before any page runs), then open the root window.
+// Starting the shell: build the phone, read the host config, decrypt the store
+// (before any page runs), then open the root window; the developer panel and
+// the offline cache follow once the pages have started and gone quiet.
 
 import '../font';
 import type { Rec } from '../../types';
@@ -7,6 +8,7 @@ import { SHELL_KEY } from '../bridge';
 import { createDevApi, readDevSettings, type DevApi } from './dev';
 import { keepAppOffline } from './offline';
 import { buildPanel } from './panel';
+import { whenPagesSettle } from './settle';
 import { Shell } from './Shell';
 import { loadStoreKey, ShellStore } from './store';
 
@@ -89,7 +91,6 @@ export async function startShell(win: Window, opts: ShellStartOptions): Promise<
   (win as unknown as Record<string, unknown>)[SHELL_KEY] = live;
   const dev = createDevApi(live, store, win.localStorage, settings);
   (win as unknown as Record<string, unknown>).__dev = dev;
-  buildPanel(panel, dev);
 
   doc.addEventListener('keydown', (e) => {
     if (e.key === 'Escape') live.back();
@@ -100,6 +101,11 @@ export async function startShell(win: Window, opts: ShellStartOptions): Promise<
 
   live.openRoot(opts.rootPage);
   doc.documentElement.dataset.shell = 'ready';
-  keepAppOffline(win);
+  // The panel's first layout (a few hundred controls, Chinese text in the host
+  // font) and the offline cache's downloads wait until the first screen is up.
+  whenPagesSettle(win, () => {
+    buildPanel(panel, dev);
+    keepAppOffline(win);
+  });
   return dev;
 }
