@@ -93,6 +93,23 @@ describe('the conversation view', () => {
     expect(scroller.scrollTop).toBe(scroller.scrollHeight);
   });
 
+  it('the first latest batch shows the list at its end at once; a later one scrolls there 300 ms after it', async () => {
+    const { world, page, say } = await open();
+    const scroller = page.doc.scrollingElement ?? page.doc.documentElement;
+    // A view with room to scroll, as a drawn list has.
+    let top = 0;
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => 4000 });
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (top = v) });
+    await say('getNewMsgEnd', batch(21, 40));
+    expect(top).toBe(4000);
+    top = 0;
+    await say('getNewMsgEnd', batch(41, 60));
+    await world.tick(299);
+    expect(top).toBe(0);
+    await world.tick(1);
+    expect(top).toBe(4000);
+  });
+
   it('a pull from -1 that brings messages already shown live adds each once', async () => {
     const { say, texts } = await open();
     await say('receivedMsg', m({ messageId: 5 }));

@@ -64,6 +64,8 @@ export default definePage({
     const shown = new Set<number>();
     const own = new Map<number, OwnEntry>();
     let playing: HTMLElement | null = null;
+    /** Whether a latest batch has come into the list yet. */
+    let landed = false;
 
     // ---- scrolling
 
@@ -211,6 +213,10 @@ export default definePage({
       const block = batchBlock(extra);
       if (!block) return;
       list.appendChild(block);
+      // The first batch is shown at its end at once rather than from the top for a moment;
+      // the later scroll still follows what grew meanwhile (pictures loading).
+      if (!landed) scrollToEnd();
+      landed = true;
       scrollLater();
     }
 

@@ -1,7 +1,9 @@
 // The drawn map view of one page: Leaflet in the page's own document, fixed at
-// the page's rectangle, no tiles. One canvas draws it all, bottom up: blocks,
-// roads, side streets and footpaths, then the markers (our pin, all of them
-// drawn on the canvas as one layer in one batch, no DOM icons), the routes (mapRoutes.ts) and the user's dot. A tap
+// the page's rectangle, no tiles. Two canvases draw it, bottom up: on the lower
+// one blocks, roads, side streets and footpaths; on the upper one the markers
+// (our pin, all of them as one layer in one batch, no DOM icons), the routes
+// (mapRoutes.ts) and the user's dot, so markers put or dropped never redraw
+// the streets (thousands of ways) and streets arriving never redraw the pins. A tap
 // on a pin opens its bubble, whose text and picture report apart; a tap on a
 // route's node reports the node. Loaded on a page's first open, so only pages
 // with a map pay for it.
@@ -42,6 +44,7 @@ const PIN_RADIUS = 9;
 const PIN_HEAD = PIN_RADIUS * 1.8;
 const PIN_COLOR = '#e5742b';
 const STYLE_ID = 'lf-map-style';
+const TOP_PANE = 'lfTop';
 const OWN_CSS = `
 .lf-map { background: #f2efe9; overflow: hidden; }
 .lf-map .leaflet-container { background: #f2efe9; }
@@ -247,7 +250,11 @@ export async function createRenderer(win: Window, model: MapViewModel<unknown>, 
     zoomSnap: 1,
     fadeAnimation: false,
   });
-  const canvas = L.canvas({ padding: 0.5 });
+  // The streets' canvas lies in the overlay pane; the upper one in a pane of its own
+  // right above it, under the bubbles. Only the upper one holds what a tap hits.
+  const streets = L.canvas({ padding: 0.5 });
+  map.createPane(TOP_PANE).style.zIndex = '450';
+  const canvas = L.canvas({ padding: 0.5, pane: TOP_PANE });
   map.setView([start.lat, start.lon], model.zoom, { animate: false });
 
   const pins = new PinLayer({
@@ -299,7 +306,7 @@ export async function createRenderer(win: Window, model: MapViewModel<unknown>, 
     let run: L.LatLng[][] = [];
     let runKind: WayKind | null = null;
     const endRun = () => {
-      if (runKind && run.length) L.polyline(run, { ...WAY_STYLE[runKind], interactive: false, renderer: canvas }).addTo(ways);
+      if (runKind && run.length) L.polyline(run, { ...WAY_STYLE[runKind], interactive: false, renderer: streets }).addTo(ways);
       run = [];
     };
     for (const f of feats) {
@@ -321,7 +328,7 @@ export async function createRenderer(win: Window, model: MapViewModel<unknown>, 
     }
     // Blocks by the few dozen: closing a ring costs the more the longer its path already is.
     const b = L.featureGroup();
-    for (let i = 0; i < areas.length; i += BLOCKS_PER_PATH) L.polygon(areas.slice(i, i + BLOCKS_PER_PATH), { ...BLOCK_STYLE, interactive: false, renderer: canvas }).addTo(b);
+    for (let i = 0; i < areas.length; i += BLOCKS_PER_PATH) L.polygon(areas.slice(i, i + BLOCKS_PER_PATH), { ...BLOCK_STYLE, interactive: false, renderer: streets }).addTo(b);
     // Under what is already drawn: the ways, then the blocks below them.
     ways.addTo(map).bringToBack();
     blocks.push(b);
