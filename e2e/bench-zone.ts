@@ -44,11 +44,12 @@ const OPEN = `new Promise((resolve, reject) => {
  * layout and paint.
  */
 const TIME_TICKS = `(() => {
-  if (!location.pathname.endsWith('/p/dkxd/dk_mszq')) return;
+  // A spare page document boots before it is given its address: the address is read when the interval starts.
+  if (!location.pathname.includes('/p/')) return;
   window.__ticks = [];
   const original = window.setInterval.bind(window);
   window.setInterval = function (fn, ms, ...rest) {
-    if (ms !== 1000 || typeof fn !== 'function') return original(fn, ms, ...rest);
+    if (ms !== 1000 || typeof fn !== 'function' || !location.pathname.endsWith('/p/dkxd/dk_mszq')) return original(fn, ms, ...rest);
     return original(() => {
       const t0 = performance.now();
       fn();
