@@ -73,7 +73,12 @@ async function openOnce(app: App, c: Case): Promise<OpenTimes> {
   // The bench window takes no back key, so the host's default closes it.
   await app.dev('back');
   await app.page.waitForFunction(() => !document.querySelector('[data-win="bench"]'));
-  await app.page.waitForTimeout(50);
+  // Each open starts from a quiet app, as a shopper's next tap comes after reading a page:
+  // the shell has booted its spare page document again (up to 2 s, for a host without one).
+  await app.page
+    .waitForFunction(() => document.querySelector<HTMLIFrameElement>('.lf-spares iframe')?.contentDocument?.readyState === 'complete', undefined, { timeout: 2000 })
+    .catch(() => undefined);
+  await app.page.waitForTimeout(100);
   return times;
 }
 
