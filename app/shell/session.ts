@@ -105,7 +105,7 @@ export type LoginResult =
   | { ok: true; session: MemberSession; reply: ServiceReply }
   /**
    * `refused`: the back end refused the name or password; otherwise the request
-   * never got an answer, or the back end asked to wait (see `retryAfterSeconds`).
+   * never got an answer, or the back end asked to wait (see `asksToWait`).
    */
   | { ok: false; refused: boolean; message: string; reply: ServiceReply };
 
@@ -113,13 +113,9 @@ function isMemberId(v: unknown): boolean {
   return (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) || (typeof v === 'string' && /^\d+$/.test(v));
 }
 
-/**
- * The seconds a refusal asks the caller to wait (`RetryAfter`, sent with the
- * back end's lock after too many wrong tries); null when it names no readable wait.
- */
-function retryAfterSeconds(reply: ServiceReply): number | null {
-  const seconds = toNumber(reply.RetryAfter, 0);
-  return seconds > 0 ? Math.ceil(seconds) : null;
+/** Whether a refusal asks the caller to wait (`RetryAfter`, whole seconds, sent with the back end's lock after too many wrong tries). */
+function asksToWait(reply: ServiceReply): boolean {
+  return toNumber(reply.RetryAfter, 0) > 0;
 }
 
 /**
@@ -138,7 +134,7 @@ export function loginWithDigest(main: MainClass, adminName: string, digest: stri
     // A reply that says nothing still needs a word for the user.
     const message = typeof reply.errorMsg === 'string' && reply.errorMsg ? reply.errorMsg : LOGIN_FAILED;
     // A lock on too many tries says nothing about this name or password.
-    const refused = !isTransportFailure(reply) && retryAfterSeconds(reply) === null;
+    const refused = !isTransportFailure(reply) && !asksToWait(reply);
     cb({ ok: false, refused, message, reply });
   });
 }
